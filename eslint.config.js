@@ -1,0 +1,123 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+const layerMessage = {
+  window: 'Use the platform interface (src/platform) instead of window.',
+  document: 'Use the platform interface (src/platform) instead of document.',
+  localStorage: 'Use Toolbox getStorage/setStorage (platform storage) instead of localStorage.',
+  sessionStorage: 'Use Toolbox getStorage/setStorage (platform storage) instead of sessionStorage.',
+  fetch: 'Use the service client (CAPI/MAPI, platform http) instead of fetch.',
+  location: 'Use the navigation of the platform instead of location.',
+  navigator: 'Use the device services of the platform instead of navigator.',
+  setTimeout: 'Use the platform timers (platform.timers / screen helpers) instead of setTimeout.',
+  setInterval: 'Use the platform timers (platform.timers) instead of setInterval.',
+  clearTimeout: 'Use the platform timers (platform.timers) instead of clearTimeout.',
+  clearInterval: 'Use the platform timers (platform.timers) instead of clearInterval.',
+  requestAnimationFrame: 'Use the screen context (waitRender) instead of requestAnimationFrame.',
+}
+const restrictedGlobals = Object.entries(layerMessage).map(([name, message]) => ({ name, message }))
+const vantCalls = [
+  'showToast',
+  'showDialog',
+  'showConfirmDialog',
+  'showLoadingToast',
+  'closeToast',
+  'showImagePreview',
+  'showNotify',
+  'closeDialog',
+  'showSuccessToast',
+  'showFailToast',
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.es2022 } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'off',
+    },
+  },
+  // The layers: only the browser platform touches the browser, timers go through the platform.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval', 'fetch', 'localStorage', 'document', 'location'].map((property) => ({
+            object,
+            property,
+            message: `Go through the platform interface instead of ${object}.${property}.`,
+          })),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: vantCalls,
+              message:
+                'Toasts, dialogs and the picture viewer go through Toolbox (platform ui), not Vant calls.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/es/image-preview*', 'vant/es/notify*'],
+              importNames: vantCalls,
+              message: 'Use Toolbox (platform ui) instead of Vant function calls.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Screens and components reach the rest only through the facades.
+  {
+    files: ['src/pages/**', 'src/pagesTask/**', 'src/pagesPublic/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/common/service/*', '**/common/device/*', '**/common/tools/*'],
+              message:
+                'Screens reach the service, device and tools only through Toolbox, CAPI and MAPI (this.tb, this.capi, this.mapi).',
+            },
+            { group: ['**/platform/web/*'], message: 'Screens never touch the browser platform.' },
+          ],
+          paths: [
+            {
+              name: 'vant',
+              importNames: vantCalls,
+              message: 'Use Toolbox (platform ui) instead of Vant function calls.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', '*.config.*', 'src/platform/web/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  prettier,
+)

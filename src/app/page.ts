@@ -1,0 +1,126 @@
+import { reactive } from 'vue'
+import type { Query, ScreenContext, ScreenEvent, ScreenHandle, ShareContent } from '../platform/types'
+import { isFailure } from '../common/failure'
+import type { Facades } from './facades'
+
+/** What the navigator hands to every view model and component. */
+export interface PageContext extends Facades {
+  screen: ScreenContext
+}
+
+/** Runs an event handler; failures already reported to the user end quietly. */
+export function runQuietly(result: unknown): unknown {
+  if (result && typeof (result as Promise<unknown>).then === 'function') {
+    return (result as Promise<unknown>).then(undefined, (error: unknown) => {
+      if (!isFailure(error)) throw error
+    })
+  }
+  return result
+}
+
+/**
+ * A screen's view model: one reactive `state`, operations under the system's names,
+ * and the screen events as methods (`onLoad`, `onShow`, ...).
+ */
+export abstract class Page<S extends object = Record<string, unknown>> {
+  readonly tb: Facades['tb']
+  readonly capi: Facades['capi']
+  readonly mapi: Facades['mapi']
+  readonly screen: ScreenContext
+  /** the query the screen was opened with */
+  query: Query = {}
+  state: S
+
+  constructor(ctx: PageContext) {
+    this.tb = ctx.tb
+    this.capi = ctx.capi
+    this.mapi = ctx.mapi
+    this.screen = ctx.screen
+    this.state = reactive(this.data()) as S
+  }
+
+  /** the initial state */
+  protected abstract data(): S
+
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onReady?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onPageScroll?(event: { scrollTop: number }): unknown
+  onShareAppMessage?(): ShareContent
+}
+
+/** Wraps a view model for the platform. */
+export function screenHandle(path: string, query: Query, vm: Page<object>): ScreenHandle {
+  vm.query = query
+  return {
+    path,
+    query,
+    vm: vm as unknown as ScreenHandle['vm'],
+    emit(event: ScreenEvent, arg?: unknown) {
+      const handler = (vm as unknown as Record<string, unknown>)[event]
+      if (typeof handler !== 'function') return undefined
+      if (event === 'onShareAppMessage') return handler.call(vm, arg)
+      return runQuietly(handler.call(vm, arg))
+    },
+  }
+}
+
+type Listener = (payload?: any) => unknown
+
+/**
+ * A screen component's view model (feed, waterfall, popups, tabbed list): inputs in `props`,
+ * its own `state`, operations, and events reported to its screen through `on`.
+ */
+export abstract class Component<
+  P extends object = Record<string, unknown>,
+  S extends object = Record<string, unknown>,
+> {
+  readonly tb: Facades['tb']
+  readonly capi: Facades['capi']
+  readonly mapi: Facades['mapi']
+  readonly screen: ScreenContext
+  props: P
+  state: S
+  private listeners = new Map<string, Listener[]>()
+
+  constructor(ctx: PageContext, props: Partial<P> = {}) {
+    this.tb = ctx.tb
+    this.capi = ctx.capi
+    this.mapi = ctx.mapi
+    this.screen = ctx.screen
+    this.props = reactive({ ...this.defaults(), ...props }) as P
+    this.state = reactive(this.data()) as S
+  }
+
+  /** default inputs */
+  protected abstract defaults(): P
+  /** the initial state */
+  protected abstract data(): S
+
+  /** the component was placed on its screen */
+  mounted?(): unknown
+
+  /** changes inputs as the screen passes new values */
+  setProps(values: Partial<P>): void {
+    Object.assign(this.props, values)
+  }
+
+  on(event: string, listener: Listener): () => void {
+    const list = this.listeners.get(event) ?? []
+    list.push(listener)
+    this.listeners.set(event, list)
+    return () =>
+      this.listeners.set(
+        event,
+        (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+      )
+  }
+
+  protected emit(event: string, payload?: unknown): void {
+    for (const listener of this.listeners.get(event) ?? []) runQuietly(listener(payload))
+  }
+}

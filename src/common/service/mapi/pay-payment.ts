@@ -1,0 +1,44 @@
+// Paying a task's prepayment, an order, an order group or a points order.
+import { requester, type Id, type Reply } from './request'
+
+/** "ORDER": an order of goods; "PANIC_BUY": a group-buy order paid right after its creation */
+export type OrderPayType = 'ORDER' | 'PANIC_BUY'
+
+export interface AdvancePayment {
+  /** the task id */
+  publishId: Id
+  type: 'ADVANCE'
+}
+
+export interface OrderPayment {
+  orderId: Id
+  type: OrderPayType
+}
+
+export interface OrderGroupPayment {
+  /** the id answered by `postOrderGroup` */
+  groupId: Id
+  type: 'ORDER'
+}
+
+export interface IntegralPayment {
+  /** the id answered by `postOrderIntegral` */
+  orderId: Id
+}
+
+/** parameters for the outside payment service, handed on unread */
+export type WechatPayParams = Record<string, unknown>
+
+export function createPayments(client: Parameters<typeof requester>[0]) {
+  const api = requester(client)
+  return {
+    postBalanceAdvance: (body: AdvancePayment): Reply => api.post('payment/balance/advance', body),
+    postWechatAdvance: (body: AdvancePayment): Reply<WechatPayParams> => api.post('payment/wechat/advance', body),
+    postBalanceOrder: (body: OrderPayment): Reply => api.post('payment/balance/order', body),
+    postWechatOrder: (body: OrderPayment): Reply<WechatPayParams> => api.post('payment/wechat/order', body),
+    postBalanceOrderGroup: (body: OrderGroupPayment): Reply => api.post('payment/balance/order/group', body),
+    postWechatOrderGroup: (body: OrderGroupPayment): Reply<WechatPayParams> =>
+      api.post('payment/wechat/order/group', body),
+    postIntegralOrder: (body: IntegralPayment): Reply => api.post('payment/integral/order', body),
+  }
+}

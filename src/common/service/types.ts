@@ -1,0 +1,53 @@
+import type { HttpResponse } from '../../platform/types'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** The input of `ajax`. `data` undefined or "" sends no body at all; `{}` sends an empty JSON object. */
+export interface AjaxRequest {
+  url?: string
+  method?: Method
+  data?: unknown
+  point?: string
+}
+
+/** The body of a server answer. */
+export interface ServiceBody<T = any> {
+  data: T
+  rst?: number
+  msg?: string
+  ext?: string
+  detail?: string
+  message?: string
+  [member: string]: unknown
+}
+
+/** What a successful `ajax` delivers: the whole answer. */
+export interface ServiceResponse<T = any> extends Omit<HttpResponse, 'data' | 'errMsg'> {
+  data: ServiceBody<T>
+}
+
+/** A page of records. */
+export interface PageOf<T = any> {
+  list: T[]
+  total: number
+}
+
+export interface Paging {
+  page?: number
+  size?: number
+}
+
+export interface ServiceClient {
+  /** one request; resolves the response (undefined for the empty success after a renewal) */
+  ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T>>
+  uploadFile(filePath: string, formData?: Record<string, string>): Promise<any>
+  uploadFiles(filePaths?: string[]): Promise<any[]>
+  downloadFile(id: string | number): Promise<{ statusCode: number; tempFilePath: string }>
+  downloadFileUrl(id: string | number): Promise<{ statusCode: number; tempFilePath: string }>
+  downloadFilePath(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+}
+
+/** encodes an id for a path segment; an ordinary id is unchanged */
+export function seg(id: string | number): string {
+  return encodeURIComponent(String(id))
+}
