@@ -17,6 +17,27 @@ import { loadView, loadViewModel, type PageClass } from './screens'
 import { PlaceholderPage } from './placeholder'
 import { launchSequence } from './launch'
 
+/** navigation, build settings and the one plain-text key, for the screens */
+export function appServices(platform: Platform, config: Config) {
+  return {
+    /** pushes a screen ("/path?query") */
+    navigateTo: (url: string): Promise<void> => platform.nav.navigateTo(url),
+    /** replaces the current screen */
+    redirectTo: (url: string): Promise<void> => platform.nav.redirectTo(url),
+    /** shows a tab, closing every non-tab screen */
+    switchTab: (url: string): Promise<void> => platform.nav.switchTab(url),
+    /** closes the top screen(s) */
+    navigateBack: (delta = 1): void => platform.nav.navigateBack(delta),
+    /** opens another application's page */
+    openMiniProgram: (appId: string, path: string): Promise<boolean> =>
+      platform.device.openMiniProgram(appId, path),
+    /** the customer-service phone number */
+    servicePhone: config.servicePhone,
+    /** the inviter's code kept at launch, plain text ("" when none) */
+    getInviteCode: (): string => platform.storage.get('inviteCode') ?? '',
+  }
+}
+
 export interface ZevoraOptions {
   /** server entries; the first is used (default: the build setting) */
   servers?: ServerEntry[]
@@ -52,7 +73,13 @@ export function createZevora(platform: Platform, options: ZevoraOptions = {}): Z
   const session = (late.session = createSession(ctx, device, capi, mapi))
   const helpers = createHelpers(ctx, device, capi)
   const paths = createPaths(device.getStorage)
-  const tb = mergeModules(device, { ...helpers, ...session }, filters, strings, paths) as Toolbox
+  const tb = mergeModules(
+    device,
+    { ...helpers, ...session, ...appServices(platform, config) },
+    filters,
+    strings,
+    paths,
+  ) as Toolbox
 
   platform.nav.install({
     screens: REGISTRY,

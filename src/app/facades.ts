@@ -6,9 +6,12 @@ import type { strings } from '../common/tools/strings'
 import type { createPaths } from '../common/tools/paths'
 import type { createCAPI } from '../common/service/capi'
 import type { createMAPI } from '../common/service/mapi'
+import type { appServices } from './create'
 
 export type DeviceModule = ReturnType<typeof createDeviceModule>
-export type HelpersModule = ReturnType<typeof createHelpers> & ReturnType<typeof createSession>
+export type HelpersModule = ReturnType<typeof createHelpers> &
+  ReturnType<typeof createSession> &
+  ReturnType<typeof appServices>
 export type FiltersModule = typeof filters
 export type StringsModule = typeof strings
 export type PathsModule = ReturnType<typeof createPaths>

@@ -8,6 +8,8 @@ export interface AjaxRequest {
   method?: Method
   data?: unknown
   point?: string
+  /** the session renewal's own request: a 401 or 5xx answer fails it instead of being renewed or dropped */
+  renewal?: boolean
 }
 
 /** The body of a server answer. */

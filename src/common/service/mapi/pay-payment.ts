@@ -1,4 +1,5 @@
 // Paying a task's prepayment, an order, an order group or a points order.
+import type { ServiceClient } from '../types'
 import { requester, type Id, type Reply } from './request'
 
 /** "ORDER": an order of goods; "PANIC_BUY": a group-buy order paid right after its creation */
@@ -29,11 +30,12 @@ export interface IntegralPayment {
 /** parameters for the outside payment service, handed on unread */
 export type WechatPayParams = Record<string, unknown>
 
-export function createPayments(client: Parameters<typeof requester>[0]) {
+export function createPayments(client: ServiceClient) {
   const api = requester(client)
   return {
     postBalanceAdvance: (body: AdvancePayment): Reply => api.post('payment/balance/advance', body),
-    postWechatAdvance: (body: AdvancePayment): Reply<WechatPayParams> => api.post('payment/wechat/advance', body),
+    postWechatAdvance: (body: AdvancePayment): Reply<WechatPayParams> =>
+      api.post('payment/wechat/advance', body),
     postBalanceOrder: (body: OrderPayment): Reply => api.post('payment/balance/order', body),
     postWechatOrder: (body: OrderPayment): Reply<WechatPayParams> => api.post('payment/wechat/order', body),
     postBalanceOrderGroup: (body: OrderGroupPayment): Reply => api.post('payment/balance/order/group', body),

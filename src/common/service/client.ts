@@ -1,0 +1,219 @@
+import type { HttpResponse, TransportFailure } from '../../platform/types'
+import type { CoreContext } from '../context'
+import type { DeviceModule } from '../device'
+import { reloadScreen } from '../device'
+import { fail, pending } from '../failure'
+import { seg, type AjaxRequest, type ServiceBody, type ServiceClient, type ServiceResponse } from './types'
+
+type Download = { statusCode: number; tempFilePath: string }
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function bodyOf(res: HttpResponse): Partial<ServiceBody> {
+  return res.data && typeof res.data === 'object' ? (res.data as Partial<ServiceBody>) : {}
+}
+
+/** header names with white space inside reach callers without it */
+function cleanHeaders(header: Record<string, string>): Record<string, string> {
+  const clean = { ...header }
+  for (const name of Object.keys(header)) {
+    if (!/\s/.test(name)) continue
+    const value = clean[name]
+    delete clean[name]
+    clean[name.replace(/\s+/g, '')] = value
+  }
+  return clean
+}
+
+function queryOf(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(textOf(value)))
+    .join('&')
+}
+
+/** The only road to the server: requests with the session cookie, messages for failures, session renewal. */
+export function createServiceClient(ctx: CoreContext, device: DeviceModule): ServiceClient {
+  const { http, ui } = ctx.platform
+  const { SERVICEURL } = ctx.config
+  // Closed while a renewal runs or one of our error dialogs is up.
+  let latchOpen = true
+
+  function cookieHeader(): Record<string, string> {
+    const cookie = device.getStorage('cookie')
+    return cookie === null || cookie === undefined ? {} : { cookie: textOf(cookie) }
+  }
+
+  function dialog(title: string, content: string): void {
+    latchOpen = false
+    device.showModal(title, content, false, '确认').then(
+      () => (latchOpen = true),
+      () => (latchOpen = true),
+    )
+  }
+
+  function renew<T>(): Promise<ServiceResponse<T>> {
+    latchOpen = false
+    let renewal: Promise<boolean>
+    try {
+      renewal = ctx.session.loginByWXOpenid()
+    } catch {
+      renewal = Promise.reject(new Error('renewal failed'))
+    }
+    return renewal.then(
+      (renewed) => {
+        try {
+          if (!renewed) return fail<ServiceResponse<T>>(401)
+          reloadScreen(device.prePage(1))
+          device.showToast('网络开了小差，请重试！')
+          return undefined as unknown as ServiceResponse<T>
+        } finally {
+          latchOpen = true
+        }
+      },
+      () => {
+        latchOpen = true
+        return pending<ServiceResponse<T>>()
+      },
+    )
+  }
+
+  function answer<T>(req: AjaxRequest, res: HttpResponse): Promise<ServiceResponse<T>> {
+    const status = res.statusCode
+    const body = bodyOf(res)
+    if ((status >= 200 && status <= 299) || status === 304) {
+      const { statusCode, cookies } = res
+      return Promise.resolve({
+        statusCode,
+        header: cleanHeaders(res.header ?? {}),
+        data: res.data,
+        cookies,
+      } as ServiceResponse<T>)
+    }
+    if (status === 401) {
+      if (req.renewal) return fail(401)
+      return latchOpen ? renew<T>() : pending()
+    }
+    if (status >= 400 && status <= 499) {
+      let text: string
+      if (status === 404) text = 'Not Found'
+      else if (status === 409) text = textOf(body.data)
+      else text = textOf(body.detail) || textOf(body.message) || res.errMsg || ''
+      device.showToast(text)
+      return fail(status)
+    }
+    if (status >= 500) {
+      if (!latchOpen) return req.renewal ? fail(status) : pending()
+      dialog('提示', textOf(body.msg) || textOf(body.ext))
+      return fail(status)
+    }
+    return pending()
+  }
+
+  function noAnswer<T>(failure: unknown): Promise<ServiceResponse<T>> {
+    const f = (
+      failure && typeof failure === 'object' ? failure : { errMsg: textOf(failure) }
+    ) as TransportFailure
+    if (latchOpen) {
+      if (f.code !== undefined && f.code !== null && f.code !== '')
+        dialog('提示', textOf(f.msg) || textOf(f.ext))
+      else if (textOf(f.errMsg).includes('timeout')) dialog('请求超时', '当前系统繁忙，请稍后再试！')
+      else dialog('请求失败', '无法连接服务器，请检查网络状态！')
+    }
+    return fail(failure)
+  }
+
+  function ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T>> {
+    const { url = '', method = 'GET', data = '', point = '加载中...' } = req
+    let address = SERVICEURL + '/' + url
+    let body: unknown = data === '' || data === undefined ? undefined : data
+    if (method === 'GET' && body !== null && typeof body === 'object') {
+      const query = queryOf(body as Record<string, unknown>)
+      if (query) address += (address.includes('?') ? '&' : '?') + query
+      body = undefined
+    }
+    if (point) ui.showLoading(point)
+    return http
+      .request({ url: address, method, headers: cookieHeader(), data: body, timeout: ctx.config.timeout })
+      .then(
+        (res) => {
+          if (point) ui.hideLoading()
+          return answer<T>(req, res)
+        },
+        (failure: unknown) => {
+          if (point) ui.hideLoading()
+          return noAnswer<T>(failure)
+        },
+      )
+  }
+
+  function uploadFile(filePath: string, formData: Record<string, string> = {}): Promise<any> {
+    ui.showLoading('上传中...')
+    const failed = (reason: unknown) => {
+      device.showToast('上传失败')
+      return fail(reason)
+    }
+    return http
+      .upload({
+        url: SERVICEURL + '/file/upload',
+        filePath,
+        name: 'file',
+        formData,
+        headers: cookieHeader(),
+        timeout: ctx.config.timeout,
+      })
+      .then(
+        (res) => {
+          ui.hideLoading()
+          if (res.statusCode < 200 || res.statusCode > 299) return failed(res)
+          try {
+            return (JSON.parse(res.data) as ServiceBody).data
+          } catch {
+            return failed(res)
+          }
+        },
+        (failure: unknown) => {
+          ui.hideLoading()
+          return failed(failure)
+        },
+      )
+  }
+
+  async function uploadFiles(filePaths: string[] = []): Promise<any[]> {
+    const results: any[] = []
+    for (const path of filePaths) results.push(await uploadFile(path))
+    return results
+  }
+
+  function download(url: string, loud: boolean): Promise<Download> {
+    if (loud) ui.showLoading('下载中...')
+    return http.download({ url, timeout: ctx.config.timeout }).then(
+      (result) => {
+        if (loud) ui.hideLoading()
+        return result
+      },
+      (failure: unknown) => {
+        ctx.platform.console.log('download failed', url, failure)
+        if (loud) {
+          ui.hideLoading()
+          device.showToast('下载失败')
+        }
+        return fail<Download>(failure)
+      },
+    )
+  }
+
+  return {
+    ajax,
+    uploadFile,
+    uploadFiles,
+    downloadFile: (id) => download(SERVICEURL + '/file/' + seg(id) + '/download', true),
+    downloadFileUrl: (id) => download(SERVICEURL + '/file/' + seg(id) + '/local/download', true),
+    downloadFilePath: (url) => download(url, false),
+  }
+}

@@ -1,0 +1,161 @@
+import type { ScreenContext } from '../../platform/types'
+import { isFailure } from '../failure'
+import type { PageOf } from '../service/types'
+
+/** shown in place of an empty list */
+export const EMPTY_TEXT = '暂时没有相关数据'
+/** shown under a list that holds everything */
+export const END_TEXT = '~到底了~'
+
+export type LoadingType = 'loading' | 'nomore'
+export type LoadMode = 'refresh' | 'add'
+
+/** what holds one list: the screen state itself, or one tab of it */
+export type ListHolder = Record<string, any> & { loadingType: LoadingType }
+
+export interface PagedListOptions<T = any> {
+  /** the screen's reactive state */
+  state: Record<string, any>
+  /** name of the list inside its holder (default "list") */
+  listKey?: string
+  /** tabbed lists: name of the tab array in `state`; each tab holds its own list and `loadingType` */
+  tabsKey?: string
+  /** tabbed lists: name of the current tab index in `state` (default "tabIndex"; a text index works too) */
+  tabKey?: string
+  /** name of the page counter in `state` (default "pageNum"), shared by all tabs */
+  pageKey?: string
+  /** asks for one page; answers the service response or the page itself */
+  fetch: (page: number, size: number, holder: ListHolder) => Promise<unknown>
+  /** turns a received item into what the screen shows */
+  map?: (item: T, holder: ListHolder) => unknown
+  /** sees every page applied (for totals and the like) */
+  onPage?: (page: PageOf<T>, mode: LoadMode, holder: ListHolder) => void
+  /** page size (default 10) */
+  size?: number
+  screen: Pick<ScreenContext, 'stopPullDownRefresh' | 'timers' | 'nextRender'>
+  /** when to stop the pull-to-refresh after a page: ms later (default 300), 0 at once, "render" after the redraw */
+  stopDelay?: number | 'render'
+}
+
+/**
+ * The paged-list convention of every list screen and feed: `init` loads page 1 afresh, `reachBottom`
+ * appends the next page, tabs keep their own list and `loadingType` under one shared page counter.
+ * After every page (and after a failed one) the pull-to-refresh is stopped.
+ *
+ *   this.orders = new PagedList({
+ *     state: this.state, tabsKey: 'navList', listKey: 'orderList', screen: this.screen,
+ *     fetch: (page, size, tab) => this.mapi.shop.postProdOrderQuery({ status: tab.status }, { page, size }),
+ *     map: (order) => ({ ...order, statusVal: this.tb.pipeShopOrderType(order.status) }),
+ *   })
+ *   init() { return this.orders.init() }
+ *   onPullDownRefresh() { return this.orders.init() }
+ *   onReachBottom() { return this.orders.reachBottom() }
+ *   tabChange(index) { return this.orders.changeTab(index) }
+ *
+ * The view shows EMPTY_TEXT for an empty list, and END_TEXT under a full one when `loadingType` is "nomore".
+ */
+export class PagedList<T = any> {
+  private readonly state: Record<string, any>
+  private readonly listKey: string
+  private readonly tabKey: string
+  private readonly pageKey: string
+  private readonly size: number
+  private readonly stopDelay: number | 'render'
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    this.state = options.state
+    this.listKey = options.listKey ?? 'list'
+    this.tabKey = options.tabKey ?? 'tabIndex'
+    this.pageKey = options.pageKey ?? 'pageNum'
+    this.size = options.size ?? 10
+    this.stopDelay = options.stopDelay ?? 300
+    for (const holder of options.tabsKey ? (this.state[options.tabsKey] as ListHolder[]) : [this.state]) {
+      holder[this.listKey] ??= []
+      holder.loadingType ??= 'loading'
+    }
+    this.state[this.pageKey] ??= 1
+  }
+
+  /** the state (plain list) or the current tab (tabbed list) */
+  get current(): ListHolder {
+    const { tabsKey } = this.options
+    if (!tabsKey) return this.state as ListHolder
+    const tabs = this.state[tabsKey] as ListHolder[]
+    return tabs[Number(this.state[this.tabKey]) || 0]
+  }
+
+  get loadingType(): LoadingType {
+    return this.current.loadingType
+  }
+
+  get list(): unknown[] {
+    return this.current[this.listKey]
+  }
+
+  /** page 1 afresh: also the pull-down refresh */
+  init(): Promise<boolean> {
+    this.state[this.pageKey] = 1
+    this.current.loadingType = 'loading'
+    return this.load('refresh')
+  }
+
+  /** the next page, appended */
+  reachBottom(): Promise<boolean> {
+    this.state[this.pageKey] = Number(this.state[this.pageKey]) + 1
+    return this.load('add')
+  }
+
+  /** makes a tab current and loads it afresh */
+  changeTab(index: number | string): Promise<boolean> {
+    this.state[this.tabKey] = index
+    return this.init()
+  }
+
+  /**
+   * Loads page `pageNum` into the list that is current now, even if the tab changes meanwhile.
+   * Answers true when a page was applied; a failed page leaves the list and `loadingType` as they were.
+   */
+  async load(mode: LoadMode = 'add'): Promise<boolean> {
+    const holder = this.current
+    if (holder.loadingType === 'nomore') return false
+    let answer: unknown
+    try {
+      answer = await this.options.fetch(Number(this.state[this.pageKey]), this.size, holder)
+    } catch (error) {
+      this.stopPullDown()
+      if (isFailure(error)) return false
+      throw error
+    }
+    // no answer at all: the session was renewed and the screen reloads by itself
+    if (answer === undefined) {
+      this.stopPullDown()
+      return false
+    }
+    const page = pageOf<T>(answer)
+    const { map } = this.options
+    const items = map ? page.list.map((item) => map(item, holder)) : page.list
+    if (mode === 'refresh') holder[this.listKey] = items
+    else holder[this.listKey].push(...items)
+    holder.loadingType = holder[this.listKey].length >= page.total ? 'nomore' : 'loading'
+    this.options.onPage?.(page, mode, holder)
+    this.stopPullDown()
+    return true
+  }
+
+  private stopPullDown(): void {
+    const { screen } = this.options
+    if (this.stopDelay === 'render') void screen.nextRender().then(() => screen.stopPullDownRefresh())
+    else if (this.stopDelay <= 0) screen.stopPullDownRefresh()
+    else screen.timers.setTimeout(() => screen.stopPullDownRefresh(), this.stopDelay)
+  }
+}
+
+/** the page inside a service response, or the page itself; a missing list or total counts as none */
+function pageOf<T>(answer: unknown): PageOf<T> {
+  const body = answer as { statusCode?: number; data?: { data?: unknown } }
+  const payload = (
+    typeof body === 'object' && body !== null && 'statusCode' in body ? body.data?.data : answer
+  ) as Partial<PageOf<T>> | null | undefined
+  const list = Array.isArray(payload?.list) ? payload.list : []
+  return { list, total: Number(payload?.total) || 0 }
+}
