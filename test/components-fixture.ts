@@ -9,7 +9,10 @@ export interface ComponentFixture {
 }
 
 /** the signed-in session a test can start with */
-export const SIGNED_IN = { userInfo: { id: 1, nickName: 'u', phone: '13800000000', inviteCode: 'ABC' }, cookie: 'sid=1' }
+export const SIGNED_IN = {
+  userInfo: { id: 1, nickName: 'u', phone: '13800000000', inviteCode: 'ABC' },
+  cookie: 'sid=1',
+}
 
 export async function componentFixture(options: HarnessOptions = {}): Promise<ComponentFixture> {
   // every screen stands in as the placeholder, so opening one sends nothing

@@ -1,0 +1,65 @@
+import { Component, runQuietly } from '../../app/page'
+
+export interface NewcomerPopupState {
+  /** the registration coupons offered */
+  regCouponList: { id: number | string }[]
+  /** the panel is open */
+  visible: boolean
+}
+
+export const GIFT_PIC = '/static/icon/bac-gift.png'
+
+/**
+ * The registration coupons, offered when the component is mounted. It raises `close` when closed or
+ * when there is nothing to offer, so the screen can show what comes next.
+ */
+export class NewcomerPopup extends Component<Record<string, never>, NewcomerPopupState> {
+  protected defaults(): Record<string, never> {
+    return {}
+  }
+
+  protected data(): NewcomerPopupState {
+    return { regCouponList: [], visible: false }
+  }
+
+  override async mounted(): Promise<void> {
+    const res = await this.mapi.shop.getCouponQuery()
+    if (!res) return
+    const coupons = res.data?.data
+    if (Array.isArray(coupons) && coupons.length > 0) {
+      this.state.regCouponList = coupons
+      this.show()
+    } else {
+      this.emit('close')
+    }
+  }
+
+  show(): void {
+    this.state.visible = true
+  }
+
+  close(): void {
+    this.state.visible = false
+    this.emit('close')
+  }
+
+  /** collects every offered coupon at once; the answer for the last one decides */
+  receiveAll(): void {
+    const list = this.state.regCouponList
+    list.forEach((coupon, index) => {
+      const request = this.mapi.shop.postUserCoupon({ couponId: coupon.id })
+      if (index < list.length - 1) {
+        void runQuietly(request)
+        return
+      }
+      void runQuietly(
+        request.then((res) => {
+          // a falsy payload means the server did not hand the coupon out
+          if (!res?.data?.data) return
+          this.close()
+          this.tb.showToast('领取成功！')
+        }),
+      )
+    })
+  }
+}
