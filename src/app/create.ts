@@ -1,4 +1,4 @@
-import type { Platform, Query, ScreenHandle } from '../platform/types'
+import type { Platform, Query, ScreenHandle, SystemInfo } from '../platform/types'
 import { makeConfig, type Config, type ServerEntry } from '../common/config'
 import type { CoreContext } from '../common/context'
 import { createDeviceModule } from '../common/device'
@@ -31,6 +31,10 @@ export function appServices(platform: Platform, config: Config) {
     /** opens another application's page */
     openMiniProgram: (appId: string, path: string): Promise<boolean> =>
       platform.device.openMiniProgram(appId, path),
+    /** the phone's platform name, status-bar and window sizes */
+    getSystemInfo: (): SystemInfo => platform.device.systemInfo(),
+    /** a length in 750-unit screen units, in px */
+    upx2px: (value: number): number => platform.device.upx2px(value),
     /** the customer-service phone number */
     servicePhone: config.servicePhone,
     /** the inviter's code kept at launch, plain text ("" when none) */

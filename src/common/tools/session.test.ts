@@ -132,7 +132,8 @@ describe('loginByWXOpenid', () => {
   })
 
   it.each<[string, Answer, string | null]>([
-    ['a refused credential is dropped', { statusCode: 401, data: {} }, null],
+    ['a credential answered 401 is dropped', { statusCode: 401, data: {} }, null],
+    ['a refused credential is dropped', { statusCode: 403, data: { message: '登录已失效' } }, null],
     ['a server failure keeps it', { statusCode: 500, data: { msg: '系统异常' } }, 'r1'],
     ['no answer keeps it', { fail: { errMsg: 'request:fail' } }, 'r1'],
   ])('a failing re-login fails and checkLogin never completes: %s', async (_name, answer, token) => {
