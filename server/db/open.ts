@@ -24,20 +24,30 @@ export function openDatabase(path: string = process.env.ZEVORA_DB || DEFAULT_DB_
  * transaction. Recording each step (not only the highest) lets areas number their steps apart.
  */
 export function migrate(db: Db): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  )
   const legacy = db.pragma('user_version', { simple: true }) as number
   if (legacy > 0 && !db.prepare('SELECT 1 FROM schema_migrations').get()) {
     // a database from before the steps were recorded one by one
     const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
     for (const step of MIGRATIONS) if (step.version <= legacy) record.run(step.version, step.name, Date.now())
   }
-  const done = new Set((db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version))
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map(
+      (r) => r.version,
+    ),
+  )
   let applied = 0
   for (const step of [...MIGRATIONS].sort((a, b) => a.version - b.version)) {
     if (done.has(step.version)) continue
     db.transaction(() => {
       db.exec(step.sql)
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(step.version, step.name, Date.now())
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        step.version,
+        step.name,
+        Date.now(),
+      )
     }).immediate()
     applied++
   }

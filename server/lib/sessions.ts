@@ -1,0 +1,71 @@
+import type { Db } from '../db/open.ts'
+import { newToken, tokenHash } from './passwords.ts'
+
+export const SESSION_COOKIE = 'ZSESSION'
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
+export const RENEW_TTL_MS = 30 * 24 * 3600 * 1000
+
+/**
+ * The session token of a cookie header. The client may send the whole stored Set-Cookie text
+ * ("ZSESSION=abc; Path=/; HttpOnly"), so every "name=value" piece is looked at and attributes ignored.
+ */
+export function sessionTokenOf(header: string | string[] | undefined): string | null {
+  const text = Array.isArray(header) ? header.join(';') : (header ?? '')
+  for (const piece of text.split(/[;,]/)) {
+    const eq = piece.indexOf('=')
+    if (eq < 0) continue
+    if (piece.slice(0, eq).trim() !== SESSION_COOKIE) continue
+    const value = piece.slice(eq + 1).trim()
+    if (/^[A-Za-z0-9_-]{20,100}$/.test(value)) return value
+  }
+  return null
+}
+
+export function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_TTL_MS / 1000}`
+}
+
+/** Starts a session; answers the Set-Cookie text. Only the token's hash is stored. */
+export function createSession(db: Db, userId: number, now: number): string {
+  const { token, hash } = newToken()
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
+    hash,
+    userId,
+    now + SESSION_TTL_MS,
+    now,
+  )
+  return sessionCookie(token)
+}
+
+export function sessionUserId(db: Db, token: string, now: number): number | null {
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(tokenHash(token), now) as { user_id: number } | undefined
+  return row?.user_id ?? null
+}
+
+export function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+/** A new renewal credential for re-login, bound to the user's phone; answers the token. */
+export function issueRenewToken(db: Db, userId: number, phone: string, now: number): string {
+  const { token, hash } = newToken()
+  db.prepare('DELETE FROM renew_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  db.prepare(
+    'INSERT INTO renew_tokens (token_hash, user_id, phone, expires_at, create_time) VALUES (?, ?, ?, ?, ?)',
+  ).run(hash, userId, phone, now + RENEW_TTL_MS, now)
+  return token
+}
+
+/** Spends a renewal credential: answers its user when it is valid for this phone, and removes it. */
+export function spendRenewToken(db: Db, phone: string, token: string, now: number): number | null {
+  const hash = tokenHash(token)
+  const row = db
+    .prepare('SELECT user_id, phone, expires_at FROM renew_tokens WHERE token_hash = ?')
+    .get(hash) as { user_id: number; phone: string; expires_at: number } | undefined
+  if (!row || row.phone !== phone) return null
+  db.prepare('DELETE FROM renew_tokens WHERE token_hash = ?').run(hash)
+  return row.expires_at > now ? row.user_id : null
+}

@@ -1,0 +1,3 @@
+/** Times go out as ISO 8601 texts (UTC); the client shows them in the phone's time zone. */
+export const isoTime = (ms: number | null | undefined): string | null =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString()

@@ -1,0 +1,33 @@
+import type { Db } from '../db/open.ts'
+import { definePlugin } from './define.ts'
+
+export interface ServerContext {
+  /** the clock; tests move it */
+  now: () => number
+  /** where uploaded files are kept */
+  filesDir: string
+  /** run inside the payment transaction after an order was paid (team rewards and the like) */
+  orderPaid: Array<(db: Db, orderId: number) => void>
+  /** pays a published task's prepayment from the balance, inside a transaction; set by the task area */
+  payAdvance?: (db: Db, userId: number, publishId: number, now: number) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    ctx: ServerContext
+  }
+}
+
+export interface DbPluginOptions extends Record<string, unknown> {
+  db: Db
+  ctx: ServerContext
+  /** close the database when the server closes */
+  closeDb: boolean
+}
+
+export const dbPlugin = definePlugin<DbPluginOptions>('zevora-db', async (app, { db, ctx, closeDb }) => {
+  app.decorate('db', db)
+  app.decorate('ctx', ctx)
+  if (closeDb) app.addHook('onClose', async () => void db.close())
+})

@@ -1,0 +1,42 @@
+import type { preHandlerAsyncHookHandler } from 'fastify'
+import { unauthorized } from '../lib/http-error.ts'
+import { sessionTokenOf, sessionUserId } from '../lib/sessions.ts'
+import { definePlugin } from './define.ts'
+
+export interface SessionUser {
+  id: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler of every route that needs a signed-in user: answers 401 without a live session */
+    requireUser: preHandlerAsyncHookHandler
+  }
+  interface FastifyRequest {
+    /** the signed-in user, or null */
+    user: SessionUser | null
+  }
+}
+
+/** The signed-in user of a request that passed `requireUser`. */
+export function userOf(request: { user: SessionUser | null }): SessionUser {
+  if (!request.user) throw unauthorized()
+  return request.user
+}
+
+export const sessionPlugin = definePlugin(
+  'zevora-session',
+  async (app) => {
+    app.decorateRequest('user', null)
+    app.addHook('onRequest', async (request) => {
+      const token = sessionTokenOf(request.headers.cookie)
+      if (!token) return
+      const id = sessionUserId(app.db, token, app.ctx.now())
+      if (id !== null) request.user = { id }
+    })
+    app.decorate('requireUser', async function (request) {
+      if (!request.user) throw unauthorized()
+    } as preHandlerAsyncHookHandler)
+  },
+  ['zevora-db'],
+)

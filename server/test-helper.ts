@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { afterEach } from 'vitest'
+import { buildServer, type BuildOptions } from './app.ts'
+import { setScryptCost } from './lib/passwords.ts'
+import { DEMO_ACCOUNTS } from './db/seed.ts'
+
+setScryptCost(1024)
+
+export interface TestServer {
+  app: FastifyInstance
+  /** the test clock (ms); move it with `clock.now += ...` */
+  clock: { now: number }
+  /** inject with an optional session cookie; JSON bodies as objects */
+  call(method: string, url: string, body?: unknown, cookie?: string): Promise<LightMyRequestResponse>
+  /** signs in with phone and password; answers the session cookie text as the server set it */
+  login(phone?: string, password?: string): Promise<string>
+  /** the signed-in demo buyer's cookie */
+  buyer(): Promise<string>
+  dir: string
+}
+
+const open: Array<() => Promise<void>> = []
+afterEach(async () => {
+  while (open.length) await open.pop()!()
+})
+
+/** A fresh server over a fresh seeded database (in a temp folder, removed after the test). */
+export async function buildTestServer(options: BuildOptions & { file?: boolean } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'zevora-test-'))
+  const clock = { now: Date.UTC(2024, 5, 1, 2, 0, 0) }
+  const app = await buildServer({
+    dbPath: options.file ? join(dir, 'zevora.db') : ':memory:',
+    filesDir: join(dir, 'files'),
+    now: () => clock.now,
+    ...options,
+  })
+  open.push(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const call = (method: string, url: string, body?: unknown, cookie?: string) => {
+    const options: InjectOptions = { method: method as InjectOptions['method'], url, headers: {} }
+    if (cookie) options.headers!.cookie = cookie
+    if (body !== undefined) {
+      options.headers!['content-type'] = 'application/json'
+      options.payload = JSON.stringify(body)
+    }
+    return app.inject(options)
+  }
+  const login = async (
+    phone: string = DEMO_ACCOUNTS[0].phone,
+    password: string = DEMO_ACCOUNTS[0].password,
+  ) => {
+    const res = await call('POST', '/applets/user/account/acct/login', { phone, password })
+    const cookie = res.headers['set-cookie']
+    if (!cookie) throw new Error(`login of ${phone} failed: ${res.body}`)
+    return Array.isArray(cookie) ? cookie[0] : cookie
+  }
+  return { app, clock, call, login, buyer: () => login(), dir }
+}
