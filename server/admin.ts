@@ -4,6 +4,7 @@ import { ensureSeeded, resetDatabase } from './db/seed.ts'
 import { readOutbox } from './lib/sms.ts'
 import { approveRefund, completeRefund, rejectRefund } from './lib/aftersale.ts'
 import { releaseUnpaid, setOrderStatus, type OrderRow } from './lib/orders.ts'
+import { ACTIVITY_COMMANDS } from './admin-activity.ts'
 
 export type AdminCommand = (db: Db, args: string[], now: number) => string
 
@@ -109,6 +110,7 @@ export const ADMIN_COMMANDS: Record<string, { usage: string; run: AdminCommand }
       return 'database emptied and seeded with the demo data'
     },
   },
+  ...ACTIVITY_COMMANDS,
   outbox: {
     usage: 'outbox [phone]                                       the SMS messages sent, newest first',
     run(db, [phone]) {

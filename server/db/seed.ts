@@ -3,6 +3,7 @@ import type { Db } from './open.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import type { PictureSpec } from '../lib/pictures.ts'
 import { DEMO_CATALOGUE, type DemoProduct } from './demo-catalogue.ts'
+import { ACTIVITY_SEED_STEPS } from './seed-activity.ts'
 
 /** A seed step; steps run in order inside one transaction on an empty database. */
 export type SeedStep = (db: Db, seed: SeedContext) => void
@@ -31,7 +32,14 @@ export const DEMO_ACCOUNTS = [
 const DAY = 24 * 3600 * 1000
 
 /** The seed steps. Further areas append theirs. */
-export const SEED_STEPS: SeedStep[] = [seedAccounts, seedContent, seedCatalogue, seedCoupons, seedHistory]
+export const SEED_STEPS: SeedStep[] = [
+  seedAccounts,
+  seedContent,
+  seedCatalogue,
+  seedCoupons,
+  seedHistory,
+  ...ACTIVITY_SEED_STEPS,
+]
 
 /** Seeds the demo data once, on an empty database. Answers whether it seeded. */
 export function ensureSeeded(db: Db, now: number): boolean {

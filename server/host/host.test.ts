@@ -14,7 +14,10 @@ afterEach(async () => {
 
 function distDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zevora-dist-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/a.js"></script>')
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><div id="app"></div><script type="module" src="/assets/a.js"></script>',
+  )
   closers.push(() => rmSync(dir, { recursive: true, force: true }))
   return dir
 }
@@ -34,7 +37,9 @@ async function echoServer(): Promise<FastifyInstance> {
       body: Buffer.isBuffer(request.body) ? request.body.toString('utf8') : null,
     }
   })
-  app.get('/common/file/7/download', async (_request, reply) => reply.type('image/png').send(Buffer.from([1, 2, 3])))
+  app.get('/common/file/7/download', async (_request, reply) =>
+    reply.type('image/png').send(Buffer.from([1, 2, 3])),
+  )
   closers.push(() => app.close())
   return app
 }
@@ -63,12 +68,19 @@ describe('web host', () => {
       body: '{"a":"&="}',
     })
     expect(res.headers['set-cookie']).toBeUndefined()
-    expect(JSON.parse(String(res.headers['x-zevora-set-cookie']))).toEqual(['ZSESSION=abc; Path=/; HttpOnly', 'other=1; Path=/'])
+    expect(JSON.parse(String(res.headers['x-zevora-set-cookie']))).toEqual([
+      'ZSESSION=abc; Path=/; HttpOnly',
+      'other=1; Path=/',
+    ])
   })
 
   it('sends no Cookie when the client has none', async () => {
     const host = await hostOver(await echoServer())
-    const res = await host.inject({ method: 'GET', url: '/applets/user/account/info', headers: { cookie: 'stray=1' } })
+    const res = await host.inject({
+      method: 'GET',
+      url: '/applets/user/account/info',
+      headers: { cookie: 'stray=1' },
+    })
     expect(res.json().cookie).toBeNull()
   })
 

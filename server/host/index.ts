@@ -96,7 +96,10 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       method: request.method,
       url: request.url,
       headers: outgoingHeaders(request.headers),
-      body: Buffer.isBuffer(request.body) && request.method !== 'GET' && request.method !== 'HEAD' ? request.body : undefined,
+      body:
+        Buffer.isBuffer(request.body) && request.method !== 'GET' && request.method !== 'HEAD'
+          ? request.body
+          : undefined,
     })
     for (const [name, value] of Object.entries(answer.headers)) {
       if (!HOP_HEADERS.has(name.toLowerCase())) reply.header(name, value)
@@ -117,12 +120,18 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       // hashed assets never change; the page and the pictures are checked each time
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('cache-control', /[/\\]assets[/\\]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header(
+          'cache-control',
+          /[/\\]assets[/\\]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
       },
     })
   } else {
     host.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run `npx vite build`.'),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built yet: run `npx vite build`.'),
     )
   }
   return host
@@ -158,10 +167,20 @@ function forwarder(target: HostOptions['target']): Forward {
   return async ({ method, url, headers, body }) => {
     let res: Response
     try {
-      res = await fetch(base + url, { method, headers, body: body ? new Uint8Array(body) : undefined, redirect: 'manual' })
+      res = await fetch(base + url, {
+        method,
+        headers,
+        body: body ? new Uint8Array(body) : undefined,
+        redirect: 'manual',
+      })
     } catch {
       const message = JSON.stringify({ msg: 'Zevora server unreachable' })
-      return { statusCode: 502, headers: { 'content-type': 'application/json' }, body: Buffer.from(message), cookies: [] }
+      return {
+        statusCode: 502,
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from(message),
+        cookies: [],
+      }
     }
     const headersOut: Record<string, string> = {}
     res.headers.forEach((value, name) => {

@@ -14,16 +14,23 @@ if (!remote) {
   server = await buildServer()
   await server.ready()
 }
-const host = await buildHost({ target: remote || server!, distDir })
+// a build pointed at other servers (ZEVORA_SERVERS) talks to them and shows their pictures
+const allowOrigins = serverOrigins(process.env.ZEVORA_SERVERS)
+const host = await buildHost({ target: remote || server!, distDir, allowOrigins })
 const address = await host.listen({ host: '127.0.0.1', port })
 
 console.log(`Zevora is running at ${address}/  (open it at phone size, e.g. Chromium's device toolbar)`)
-console.log(remote ? `Zevora server: ${remote}` : `Zevora server: the stand-in, in this process (${process.env.ZEVORA_DB || 'data/zevora.db'})`)
+console.log(
+  remote
+    ? `Zevora server: ${remote}`
+    : `Zevora server: the stand-in, in this process (${process.env.ZEVORA_DB || 'data/zevora.db'})`,
+)
 if (!remote) {
   try {
     const { DEMO_ACCOUNTS } = await import('../db/seed.ts')
     console.log('Demo accounts (phone / password):')
-    for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone} / ${account.password}  ${account.nickName}`)
+    for (const account of DEMO_ACCOUNTS)
+      console.log(`  ${account.phone} / ${account.password}  ${account.nickName}`)
   } catch {
     console.log('Demo accounts: see server/README.md')
   }
@@ -33,3 +40,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
     void Promise.all([host.close(), server?.close()]).then(() => process.exit(0))
   })
+
+function serverOrigins(setting: string | undefined): string[] {
+  if (!setting) return []
+  try {
+    const entries = JSON.parse(setting) as { base?: string }[]
+    return [...new Set(entries.filter((e) => e.base).map((e) => new URL(e.base!).origin))]
+  } catch {
+    throw new Error('ZEVORA_SERVERS must be a JSON list of { base, env }')
+  }
+}

@@ -17,7 +17,12 @@ export const PromoOrderBody = Type.Object({
 export type PromoOrderBody = Static<typeof PromoOrderBody>
 
 /** `type` of the orders each promotion makes */
-export const ORDER_TYPES = { flash: 'FLASH', assist: 'ASSIST', panic: 'PANIC_BUY', hainan: 'HAINANMIANGOU' } as const
+export const ORDER_TYPES = {
+  flash: 'FLASH',
+  assist: 'ASSIST',
+  panic: 'PANIC_BUY',
+  hainan: 'HAINANMIANGOU',
+} as const
 
 /** The specification text of a SKU ("" for none), values joined by ",". */
 export const specText = (db: Db, skuId: number): string =>
@@ -31,7 +36,13 @@ export const specText = (db: Db, skuId: number): string =>
  * One order line at a promotion price, its units taken from the product's stock (an unpaid order holds
  * them; deleting it gives them back). Inside the order's transaction.
  */
-export function promotionLine(db: Db, prodId: number, skuId: number, unitPrice: number, quantity: number): NewOrderLine {
+export function promotionLine(
+  db: Db,
+  prodId: number,
+  skuId: number,
+  unitPrice: number,
+  quantity: number,
+): NewOrderLine {
   const purchase = resolvePurchase(db, prodId, skuId, 0)
   takeStock(db, purchase, quantity)
   return {
@@ -47,7 +58,12 @@ export function promotionLine(db: Db, prodId: number, skuId: number, unitPrice: 
 
 /** Adds a delivery fee to an order just written. */
 export function addTransfee(db: Db, orderId: number, transfee: number): number {
-  if (transfee > 0) db.prepare('UPDATE orders SET transfee = ?, pay_amt = pay_amt + ? WHERE id = ?').run(transfee, transfee, orderId)
+  if (transfee > 0)
+    db.prepare('UPDATE orders SET transfee = ?, pay_amt = pay_amt + ? WHERE id = ?').run(
+      transfee,
+      transfee,
+      orderId,
+    )
   return (db.prepare('SELECT pay_amt FROM orders WHERE id = ?').get(orderId) as { pay_amt: number }).pay_amt
 }
 
@@ -66,4 +82,5 @@ export interface PaidOrder {
 }
 
 export const paidOrder = (db: Db, orderId: number): PaidOrder | undefined =>
-  db.prepare('SELECT id, user_id, type, pay_amt, biz_ref FROM orders WHERE id = ?').get(orderId) as PaidOrder | undefined
+  db.prepare('SELECT id, user_id, type, pay_amt, biz_ref FROM orders WHERE id = ?').get(orderId) as
+    PaidOrder | undefined

@@ -7,4 +7,11 @@ import { hainanRoutes } from './hainan.ts'
 import { taskRoutes } from './task.ts'
 import { teamRoutes } from './team.ts'
 
-export const ACTIVITY_ROUTES: FastifyPluginAsync[] = [boostRoutes, flashRoutes, panicBuyRoutes, hainanRoutes, taskRoutes, teamRoutes]
+export const ACTIVITY_ROUTES: FastifyPluginAsync[] = [
+  boostRoutes,
+  flashRoutes,
+  panicBuyRoutes,
+  hainanRoutes,
+  taskRoutes,
+  teamRoutes,
+]

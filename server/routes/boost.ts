@@ -11,16 +11,27 @@ import { AnyFilter, Id, IdParams, PageQuery, offset, toId } from '../lib/schemas
 import { isoTime } from '../lib/time.ts'
 import { covers, type CouponRow } from '../lib/coupons.ts'
 import { insertOrder } from '../lib/orders.ts'
-import { ORDER_TYPES, PromoOrderBody, bizRefOf, paidOrder, promotionLine, specText, type PaidOrder } from '../lib/promotion-orders.ts'
+import {
+  ORDER_TYPES,
+  PromoOrderBody,
+  bizRefOf,
+  paidOrder,
+  promotionLine,
+  specText,
+  type PaidOrder,
+} from '../lib/promotion-orders.ts'
 
 /** the rule a second running boost of the same offer breaks */
 export const ONE_RUNNING_RULE = '每个助力活动，每次助力成功或助力失败前，都只能创建助力一次'
 
-
 /** Lets running boosts whose end time has passed fail. */
 export function lapseBoosts(db: Db, now: number): void {
-  db.prepare("UPDATE user_assists SET status = 'FAILURE' WHERE status = 'PROCESSING' AND end_time <= ?").run(now)
-  db.prepare("UPDATE user_shares SET status = 'FAILURE' WHERE status = 'PROCESSING' AND end_time <= ?").run(now)
+  db.prepare("UPDATE user_assists SET status = 'FAILURE' WHERE status = 'PROCESSING' AND end_time <= ?").run(
+    now,
+  )
+  db.prepare("UPDATE user_shares SET status = 'FAILURE' WHERE status = 'PROCESSING' AND end_time <= ?").run(
+    now,
+  )
 }
 
 interface AssistOffer {
@@ -81,8 +92,7 @@ const shareOut = (s: ShareOffer) => ({
 /** Whether a coupon boost's coupon applies to a product. */
 function offeredFor(db: Db, s: ShareOffer, prodId: number): boolean {
   const p = db.prepare('SELECT id, cat_id, supplier_id FROM products WHERE id = ?').get(prodId) as
-    | { id: number; cat_id: number; supplier_id: number | null }
-    | undefined
+    { id: number; cat_id: number; supplier_id: number | null } | undefined
   const coupon = db.prepare('SELECT * FROM coupons WHERE id = ?').get(s.coupon_id) as CouponRow
   return !!p && covers(db, coupon, { prodId: p.id, catId: p.cat_id, supplierId: p.supplier_id, amount: 0 })
 }
@@ -90,7 +100,9 @@ function offeredFor(db: Db, s: ShareOffer, prodId: number): boolean {
 const supportersOf = (db: Db, table: 'assist_records' | 'share_checks', column: string, id: number) =>
   (
     db
-      .prepare(`SELECT u.avatar FROM ${table} r JOIN users u ON u.id = r.user_id WHERE r.${column} = ? ORDER BY r.id`)
+      .prepare(
+        `SELECT u.avatar FROM ${table} r JOIN users u ON u.id = r.user_id WHERE r.${column} = ? ORDER BY r.id`,
+      )
       .all(id) as Array<{ avatar: string | null }>
   ).map((r) => ({ avatar: r.avatar ?? '' }))
 
@@ -155,21 +167,32 @@ export function assistOrderPaid(db: Db, order: PaidOrder): void {
 }
 
 /** Starts a boost of an offer (goods or coupon); answers the new boost's id, or a refusal text. */
-function startBoost(db: Db, kind: 'assist' | 'share', userId: number, activityId: number, now: number): number | string {
+function startBoost(
+  db: Db,
+  kind: 'assist' | 'share',
+  userId: number,
+  activityId: number,
+  now: number,
+): number | string {
   const offers = kind === 'assist' ? 'assist_activities' : 'share_activities'
   const boosts = kind === 'assist' ? 'user_assists' : 'user_shares'
   return inTransaction(db, () => {
     lapseBoosts(db, now)
     const offer = db.prepare(`SELECT duration_ms, end_time FROM ${offers} WHERE id = ?`).get(activityId) as
-      | { duration_ms: number; end_time: number }
-      | undefined
+      { duration_ms: number; end_time: number } | undefined
     if (!offer) throw notFound('活动不存在')
     if (offer.end_time <= now) return '活动已结束'
-    if (db.prepare(`SELECT 1 FROM ${boosts} WHERE activity_id = ? AND user_id = ? AND status = 'PROCESSING'`).get(activityId, userId))
+    if (
+      db
+        .prepare(`SELECT 1 FROM ${boosts} WHERE activity_id = ? AND user_id = ? AND status = 'PROCESSING'`)
+        .get(activityId, userId)
+    )
       return ONE_RUNNING_RULE
     return Number(
       db
-        .prepare(`INSERT INTO ${boosts} (activity_id, user_id, status, end_time, create_time) VALUES (?, ?, 'PROCESSING', ?, ?)`)
+        .prepare(
+          `INSERT INTO ${boosts} (activity_id, user_id, status, end_time, create_time) VALUES (?, ?, 'PROCESSING', ?, ?)`,
+        )
         .run(activityId, userId, now + offer.duration_ms, now).lastInsertRowid,
     )
   })
@@ -188,54 +211,87 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
   app.post('/assist/activity/query', { schema: pagedFilter }, async (request) => {
     const q = request.query as PageQuery
     const t = now()
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM assist_activities WHERE end_time > ?').get(t) as { n: number }).n
-    const rows = db.prepare(`${OFFER_SQL} WHERE a.end_time > ? ORDER BY a.sort, a.id LIMIT ? OFFSET ?`).all(t, q.size, offset(q)) as AssistOffer[]
-    return page(rows.map((r) => offerOut(db, r)), total)
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM assist_activities WHERE end_time > ?').get(t) as { n: number }
+    ).n
+    const rows = db
+      .prepare(`${OFFER_SQL} WHERE a.end_time > ? ORDER BY a.sort, a.id LIMIT ? OFFSET ?`)
+      .all(t, q.size, offset(q)) as AssistOffer[]
+    return page(
+      rows.map((r) => offerOut(db, r)),
+      total,
+    )
   })
 
   app.post('/assist/activity/queryActivity', { schema: { body: AnyFilter } }, async () => {
-    const rows = db.prepare(`${OFFER_SQL} WHERE a.end_time > ? ORDER BY a.sort, a.id`).all(now()) as AssistOffer[]
+    const rows = db
+      .prepare(`${OFFER_SQL} WHERE a.end_time > ? ORDER BY a.sort, a.id`)
+      .all(now()) as AssistOffer[]
     return ok(rows.map((r) => offerOut(db, r)))
   })
 
   app.post('/share/activity/query', { schema: pagedFilter }, async (request) => {
     const q = request.query as PageQuery
     const t = now()
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM share_activities WHERE end_time > ?').get(t) as { n: number }).n
-    const rows = db.prepare(`${SHARE_SQL} WHERE s.end_time > ? ORDER BY s.sort, s.id LIMIT ? OFFSET ?`).all(t, q.size, offset(q)) as ShareOffer[]
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM share_activities WHERE end_time > ?').get(t) as { n: number }
+    ).n
+    const rows = db
+      .prepare(`${SHARE_SQL} WHERE s.end_time > ? ORDER BY s.sort, s.id LIMIT ? OFFSET ?`)
+      .all(t, q.size, offset(q)) as ShareOffer[]
     return page(rows.map(shareOut), total)
   })
 
   app.get('/share/activity/:id/list', { schema: { params: IdParams } }, async (request) => {
     const { id } = request.params as IdParams
-    const rows = db.prepare(`${SHARE_SQL} WHERE s.end_time > ? ORDER BY s.sort, s.id`).all(now()) as ShareOffer[]
+    const rows = db
+      .prepare(`${SHARE_SQL} WHERE s.end_time > ? ORDER BY s.sort, s.id`)
+      .all(now()) as ShareOffer[]
     return ok(rows.filter((s) => offeredFor(db, s, id)).map(shareOut))
   })
 
   const StartBody = Type.Object({ activityId: Id })
   app.post('/user/assist', { ...auth, schema: { body: StartBody } }, async (request) => {
     const me = userOf(request).id
-    const result = startBoost(db, 'assist', me, toId((request.body as Static<typeof StartBody>).activityId), now())
+    const result = startBoost(
+      db,
+      'assist',
+      me,
+      toId((request.body as Static<typeof StartBody>).activityId),
+      now(),
+    )
     if (typeof result === 'string') return refuse(result)
-    return ok(assistDetail(db, db.prepare('SELECT * FROM user_assists WHERE id = ?').get(result) as AssistRow, me))
+    return ok(
+      assistDetail(db, db.prepare('SELECT * FROM user_assists WHERE id = ?').get(result) as AssistRow, me),
+    )
   })
 
   app.post('/user/share', { ...auth, schema: { body: StartBody } }, async (request) => {
-    const result = startBoost(db, 'share', userOf(request).id, toId((request.body as Static<typeof StartBody>).activityId), now())
+    const result = startBoost(
+      db,
+      'share',
+      userOf(request).id,
+      toId((request.body as Static<typeof StartBody>).activityId),
+      now(),
+    )
     return typeof result === 'string' ? refuse(result) : ok(result)
   })
 
   // the details are what a shared link opens, for friends signed in or not
   app.get('/user/assist/:id', { schema: { params: IdParams } }, async (request) => {
     lapseBoosts(db, now())
-    const boost = db.prepare('SELECT * FROM user_assists WHERE id = ?').get((request.params as IdParams).id) as AssistRow | undefined
+    const boost = db
+      .prepare('SELECT * FROM user_assists WHERE id = ?')
+      .get((request.params as IdParams).id) as AssistRow | undefined
     if (!boost) throw notFound('助力不存在')
     return ok(assistDetail(db, boost, request.user?.id ?? null))
   })
 
   app.get('/user/share/:id', { schema: { params: IdParams } }, async (request) => {
     lapseBoosts(db, now())
-    const share = db.prepare('SELECT * FROM user_shares WHERE id = ?').get((request.params as IdParams).id) as ShareRow | undefined
+    const share = db
+      .prepare('SELECT * FROM user_shares WHERE id = ?')
+      .get((request.params as IdParams).id) as ShareRow | undefined
     if (!share) throw notFound('助力不存在')
     return ok(shareDetail(db, share, request.user?.id ?? null))
   })
@@ -244,18 +300,32 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     const me = userOf(request).id
     const q = request.query as PageQuery
     lapseBoosts(db, now())
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM user_assists WHERE user_id = ?').get(me) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM user_assists WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me, q.size, offset(q)) as AssistRow[]
-    return page(rows.map((r) => assistDetail(db, r, me)), total)
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM user_assists WHERE user_id = ?').get(me) as { n: number }
+    ).n
+    const rows = db
+      .prepare('SELECT * FROM user_assists WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(me, q.size, offset(q)) as AssistRow[]
+    return page(
+      rows.map((r) => assistDetail(db, r, me)),
+      total,
+    )
   })
 
   app.post('/user/share/query', { ...auth, schema: pagedFilter }, async (request) => {
     const me = userOf(request).id
     const q = request.query as PageQuery
     lapseBoosts(db, now())
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM user_shares WHERE user_id = ?').get(me) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM user_shares WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me, q.size, offset(q)) as ShareRow[]
-    return page(rows.map((r) => shareDetail(db, r, me)), total)
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM user_shares WHERE user_id = ?').get(me) as { n: number }
+    ).n
+    const rows = db
+      .prepare('SELECT * FROM user_shares WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(me, q.size, offset(q)) as ShareRow[]
+    return page(
+      rows.map((r) => shareDetail(db, r, me)),
+      total,
+    )
   })
 
   /** One friend's assist; answers a refusal text or null. Success of a coupon boost hands out the coupon. */
@@ -266,22 +336,39 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     const t = now()
     return inTransaction(db, () => {
       lapseBoosts(db, t)
-      const boost = db.prepare(`SELECT * FROM ${boosts} WHERE id = ?`).get(boostId) as (ShareRow & AssistRow) | undefined
+      const boost = db.prepare(`SELECT * FROM ${boosts} WHERE id = ?`).get(boostId) as
+        (ShareRow & AssistRow) | undefined
       if (!boost) throw notFound('助力不存在')
       if (boost.user_id === userId) return '不能为自己助力哦'
       if (boost.status !== 'PROCESSING') return '该助力已结束'
       if (db.prepare(`SELECT 1 FROM ${records} WHERE ${column} = ? AND user_id = ?`).get(boostId, userId))
         return '您已经为TA助力过了，每位好友只能助力一次'
-      db.prepare(`INSERT INTO ${records} (${column}, user_id, create_time) VALUES (?, ?, ?)`).run(boostId, userId, t)
-      const count = (db.prepare(`SELECT COUNT(*) AS n FROM ${records} WHERE ${column} = ?`).get(boostId) as { n: number }).n
+      db.prepare(`INSERT INTO ${records} (${column}, user_id, create_time) VALUES (?, ?, ?)`).run(
+        boostId,
+        userId,
+        t,
+      )
+      const count = (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${records} WHERE ${column} = ?`).get(boostId) as { n: number }
+      ).n
       const needed =
         kind === 'assist'
-          ? (db.prepare('SELECT assist_count AS n FROM assist_activities WHERE id = ?').get(boost.activity_id) as { n: number }).n
-          : (db.prepare('SELECT check_count AS n FROM share_activities WHERE id = ?').get(boost.activity_id) as { n: number }).n
+          ? (
+              db
+                .prepare('SELECT assist_count AS n FROM assist_activities WHERE id = ?')
+                .get(boost.activity_id) as { n: number }
+            ).n
+          : (
+              db
+                .prepare('SELECT check_count AS n FROM share_activities WHERE id = ?')
+                .get(boost.activity_id) as { n: number }
+            ).n
       if (count < needed) return null
       db.prepare(`UPDATE ${boosts} SET status = 'SUCCESS' WHERE id = ?`).run(boostId)
       if (kind === 'share') {
-        const { coupon_id } = db.prepare('SELECT coupon_id FROM share_activities WHERE id = ?').get(boost.activity_id) as { coupon_id: number }
+        const { coupon_id } = db
+          .prepare('SELECT coupon_id FROM share_activities WHERE id = ?')
+          .get(boost.activity_id) as { coupon_id: number }
         // a user holds one record per coupon: winning it again makes it usable again
         db.prepare(
           `INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)
@@ -294,42 +381,75 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
 
   const AssistBody = Type.Object({ assistId: Id })
   app.post('/assist/record', { ...auth, schema: { body: AssistBody } }, async (request) => {
-    const refused = assist('assist', userOf(request).id, toId((request.body as Static<typeof AssistBody>).assistId))
+    const refused = assist(
+      'assist',
+      userOf(request).id,
+      toId((request.body as Static<typeof AssistBody>).assistId),
+    )
     return refused ? refuse(refused) : ok(true)
   })
 
   const CheckBody = Type.Object({ shareId: Id })
   app.post('/user/check/share', { ...auth, schema: { body: CheckBody } }, async (request) => {
-    const refused = assist('share', userOf(request).id, toId((request.body as Static<typeof CheckBody>).shareId))
+    const refused = assist(
+      'share',
+      userOf(request).id,
+      toId((request.body as Static<typeof CheckBody>).shareId),
+    )
     return refused ? refuse(refused) : ok(true)
   })
 
   app.post('/assist/record/query', { ...auth, schema: pagedFilter }, async (request) => {
     const me = userOf(request).id
     const q = request.query as PageQuery
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM assist_records WHERE user_id = ?').get(me) as { n: number }).n
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM assist_records WHERE user_id = ?').get(me) as { n: number }
+    ).n
     const rows = db
       .prepare(
         `SELECT r.id, r.assist_id, r.create_time, p.name FROM assist_records r JOIN user_assists b ON b.id = r.assist_id
          JOIN assist_activities a ON a.id = b.activity_id JOIN products p ON p.id = a.prod_id
          WHERE r.user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(me, q.size, offset(q)) as Array<{ id: number; assist_id: number; create_time: number; name: string }>
-    return page(rows.map((r) => ({ id: r.id, assistId: r.assist_id, prodName: r.name, createTime: isoTime(r.create_time) })), total)
+      .all(me, q.size, offset(q)) as Array<{
+      id: number
+      assist_id: number
+      create_time: number
+      name: string
+    }>
+    return page(
+      rows.map((r) => ({
+        id: r.id,
+        assistId: r.assist_id,
+        prodName: r.name,
+        createTime: isoTime(r.create_time),
+      })),
+      total,
+    )
   })
 
   app.post('/user/check/share/query', { ...auth, schema: pagedFilter }, async (request) => {
     const me = userOf(request).id
     const q = request.query as PageQuery
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM share_checks WHERE user_id = ?').get(me) as { n: number }).n
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM share_checks WHERE user_id = ?').get(me) as { n: number }
+    ).n
     const rows = db
       .prepare(
         `SELECT r.id, r.share_id, r.create_time, c.name FROM share_checks r JOIN user_shares b ON b.id = r.share_id
          JOIN share_activities s ON s.id = b.activity_id JOIN coupons c ON c.id = s.coupon_id
          WHERE r.user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(me, q.size, offset(q)) as Array<{ id: number; share_id: number; create_time: number; name: string }>
-    return page(rows.map((r) => ({ id: r.id, shareId: r.share_id, name: r.name, createTime: isoTime(r.create_time) })), total)
+      .all(me, q.size, offset(q)) as Array<{
+      id: number
+      share_id: number
+      create_time: number
+      name: string
+    }>
+    return page(
+      rows.map((r) => ({ id: r.id, shareId: r.share_id, name: r.name, createTime: isoTime(r.create_time) })),
+      total,
+    )
   })
 
   app.post('/prod/order/assist', { ...auth, schema: { body: PromoOrderBody } }, async (request) => {
@@ -338,7 +458,9 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     const t = now()
     const result = inTransaction(db, () => {
       lapseBoosts(db, t)
-      const boost = db.prepare('SELECT * FROM user_assists WHERE id = ? AND user_id = ?').get(toId(body.activityId), me) as AssistRow | undefined
+      const boost = db
+        .prepare('SELECT * FROM user_assists WHERE id = ? AND user_id = ?')
+        .get(toId(body.activityId), me) as AssistRow | undefined
       if (!boost) throw notFound('助力不存在')
       if (boost.status === 'PAID') return '该助力商品已购买'
       if (boost.status !== 'SUCCESS') return '助力成功后才能购买'
@@ -346,7 +468,10 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
       // a boost buys one order of at most the offer's limit
       if (body.num > Math.max(1, offer.limit_count)) return `限购${Math.max(1, offer.limit_count)}件`
       if (boost.order_id) {
-        const prior = db.prepare('SELECT status, deleted FROM orders WHERE id = ?').get(boost.order_id) as { status: string; deleted: number }
+        const prior = db.prepare('SELECT status, deleted FROM orders WHERE id = ?').get(boost.order_id) as {
+          status: string
+          deleted: number
+        }
         if (prior.status === 'ARREARAGE' && !prior.deleted) return '您已下单，请到我的订单中支付'
       }
       const order = insertOrder(db, {
@@ -365,5 +490,7 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // not connected in this system
-  app.post('/payment/wechat/assistOrder', { ...auth, schema: { body: AnyFilter } }, async () => refuse('暂不支持微信支付，请使用余额支付'))
+  app.post('/payment/wechat/assistOrder', { ...auth, schema: { body: AnyFilter } }, async () =>
+    refuse('暂不支持微信支付，请使用余额支付'),
+  )
 }

@@ -8,7 +8,16 @@ import { toYuan } from '../lib/money.ts'
 import { AnyFilter, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
 import { isoTime } from '../lib/time.ts'
 import { insertOrder } from '../lib/orders.ts'
-import { ORDER_TYPES, PromoOrderBody, addTransfee, bizRefOf, paidOrder, promotionLine, specText, type PaidOrder } from '../lib/promotion-orders.ts'
+import {
+  ORDER_TYPES,
+  PromoOrderBody,
+  addTransfee,
+  bizRefOf,
+  paidOrder,
+  promotionLine,
+  specText,
+  type PaidOrder,
+} from '../lib/promotion-orders.ts'
 
 interface FlashRow {
   id: number
@@ -47,9 +56,13 @@ const summary = (f: FlashRow) => ({
 /** A flash order was paid: its units leave the flash stock, which must still hold them, before the end. */
 export function flashOrderPaid(db: Db, order: PaidOrder, now: number): void {
   const ref = bizRefOf(order.biz_ref)
-  const { n } = db.prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?').get(order.id) as { n: number }
+  const { n } = db
+    .prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?')
+    .get(order.id) as { n: number }
   const taken = db
-    .prepare('UPDATE flash_activities SET remain = remain - ?, sale = sale + ? WHERE id = ? AND remain >= ? AND end_time > ?')
+    .prepare(
+      'UPDATE flash_activities SET remain = remain - ?, sale = sale + ? WHERE id = ? AND remain >= ? AND end_time > ?',
+    )
     .run(n, n, ref?.id ?? 0, n, now)
   if (!taken.changes) throw conflict('秒杀已结束或库存不足')
 }
@@ -62,17 +75,26 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
     if (order?.type === ORDER_TYPES.flash) flashOrderPaid(tx, order, now())
   })
 
-  app.post('/flash/activity/query', { schema: { querystring: PageQuery, body: AnyFilter } }, async (request) => {
-    const q = request.query as PageQuery
-    const t = now()
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM flash_activities WHERE end_time > ?').get(t) as { n: number }).n
-    const rows = db.prepare(`${FLASH_SQL} WHERE f.end_time > ? ORDER BY f.sort, f.end_time, f.id LIMIT ? OFFSET ?`).all(t, q.size, offset(q)) as FlashRow[]
-    return page(rows.map(summary), total)
-  })
+  app.post(
+    '/flash/activity/query',
+    { schema: { querystring: PageQuery, body: AnyFilter } },
+    async (request) => {
+      const q = request.query as PageQuery
+      const t = now()
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM flash_activities WHERE end_time > ?').get(t) as { n: number }
+      ).n
+      const rows = db
+        .prepare(`${FLASH_SQL} WHERE f.end_time > ? ORDER BY f.sort, f.end_time, f.id LIMIT ? OFFSET ?`)
+        .all(t, q.size, offset(q)) as FlashRow[]
+      return page(rows.map(summary), total)
+    },
+  )
 
   // an ended sale still shows (the order is refused); an unknown one answers an empty payload
   app.get('/flash/activity/:id', { schema: { params: IdParams } }, async (request) => {
-    const f = db.prepare(`${FLASH_SQL} WHERE f.id = ?`).get((request.params as IdParams).id) as FlashRow | undefined
+    const f = db.prepare(`${FLASH_SQL} WHERE f.id = ?`).get((request.params as IdParams).id) as
+      FlashRow | undefined
     if (!f) return ok(null)
     return ok({
       ...summary(f),
@@ -84,32 +106,40 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post('/prod/order/flash', { preHandler: app.requireUser, schema: { body: PromoOrderBody } }, async (request) => {
-    const me = userOf(request).id
-    const body = request.body as PromoOrderBody
-    const t = now()
-    const result = inTransaction(db, () => {
-      const f = db.prepare(`${FLASH_SQL} WHERE f.id = ?`).get(toId(body.activityId)) as FlashRow | undefined
-      if (!f) throw notFound('秒杀活动不存在')
-      if (f.end_time <= t) return '秒杀活动已结束'
-      if (f.limit_count > 0 && body.num > f.limit_count) return `每单限购${f.limit_count}件`
-      if (f.remain < body.num) return '库存不足'
-      const order = insertOrder(db, {
-        userId: me,
-        type: ORDER_TYPES.flash,
-        addrId: toId(body.addrId),
-        lines: [promotionLine(db, f.prod_id, f.sku_id, f.flash_price, body.num)],
-        note: body.note,
-        bizRef: `flash:${f.id}`,
-        now: t,
+  app.post(
+    '/prod/order/flash',
+    { preHandler: app.requireUser, schema: { body: PromoOrderBody } },
+    async (request) => {
+      const me = userOf(request).id
+      const body = request.body as PromoOrderBody
+      const t = now()
+      const result = inTransaction(db, () => {
+        const f = db.prepare(`${FLASH_SQL} WHERE f.id = ?`).get(toId(body.activityId)) as FlashRow | undefined
+        if (!f) throw notFound('秒杀活动不存在')
+        if (f.end_time <= t) return '秒杀活动已结束'
+        if (f.limit_count > 0 && body.num > f.limit_count) return `每单限购${f.limit_count}件`
+        if (f.remain < body.num) return '库存不足'
+        const order = insertOrder(db, {
+          userId: me,
+          type: ORDER_TYPES.flash,
+          addrId: toId(body.addrId),
+          lines: [promotionLine(db, f.prod_id, f.sku_id, f.flash_price, body.num)],
+          note: body.note,
+          bizRef: `flash:${f.id}`,
+          now: t,
+        })
+        return { id: order.id, payAmt: addTransfee(db, order.id, f.transfee) }
       })
-      return { id: order.id, payAmt: addTransfee(db, order.id, f.transfee) }
-    })
-    return typeof result === 'string' ? refuse(result) : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
-  })
+      return typeof result === 'string'
+        ? refuse(result)
+        : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
+    },
+  )
 
   // not connected in this system
-  app.post('/payment/wechat/flashOrder', { preHandler: app.requireUser, schema: { body: AnyFilter } }, async () =>
-    refuse('暂不支持微信支付，请使用余额支付'),
+  app.post(
+    '/payment/wechat/flashOrder',
+    { preHandler: app.requireUser, schema: { body: AnyFilter } },
+    async () => refuse('暂不支持微信支付，请使用余额支付'),
   )
 }

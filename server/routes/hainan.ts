@@ -27,7 +27,10 @@ const VerifyFields = {
 const NewVerify = Type.Object(VerifyFields)
 const EditVerify = Type.Object({ id: Id, ...VerifyFields })
 
-const HainanFilter = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 50 })), catId: Type.Optional(OptionalId) })
+const HainanFilter = Type.Object({
+  keyword: Type.Optional(Type.String({ maxLength: 50 })),
+  catId: Type.Optional(OptionalId),
+})
 
 const ThirdOrderBody = Type.Object({
   addrId: Id,
@@ -39,7 +42,11 @@ const ThirdOrderBody = Type.Object({
 })
 
 const PaymentBody = Type.Object({ orderId: Id, payType: Type.Optional(Type.Literal('HAINANMIANGOU')) })
-const SyncBody = Type.Object({ orderId: Id, status: Type.Union([Type.Literal('SUCCESS'), Type.Literal('FAILURE')]), id: Id })
+const SyncBody = Type.Object({
+  orderId: Id,
+  status: Type.Union([Type.Literal('SUCCESS'), Type.Literal('FAILURE')]),
+  id: Id,
+})
 const TokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{20,64}$' }) })
 
 interface VerifyRow {
@@ -64,7 +71,9 @@ interface PaymentRow {
  * false when it already was. Inside a transaction.
  */
 function settlePartnerPayment(db: Db, ctx: ServerContext, payment: PaymentRow, now: number): boolean {
-  const paid = db.prepare("UPDATE orders SET status = 'PAID', pay_time = ? WHERE id = ? AND status = 'ARREARAGE'").run(now, payment.order_id)
+  const paid = db
+    .prepare("UPDATE orders SET status = 'PAID', pay_time = ? WHERE id = ? AND status = 'ARREARAGE'")
+    .run(now, payment.order_id)
   if (!paid.changes) return false
   setOrderStatus(db, payment.order_id, 'PAID', 'ARREARAGE')
   for (const hook of ctx.orderPaid) hook(db, payment.order_id)
@@ -80,7 +89,10 @@ button[value=PAID]{background:#07c160;color:#fff;border-color:#07c160}</style></
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 
 export const hainanRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -89,9 +101,11 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
   // a duty-free order is paid through the partner only: a balance payment of one is refused
   app.ctx.orderPaid.push((tx, orderId) => {
     if (paidOrder(tx, orderId)?.type !== ORDER_TYPES.hainan) return
-    if (!tx.prepare("SELECT 1 FROM third_payments WHERE order_id = ? AND status = 'PAID'").get(orderId)) throw conflict('免税订单请通过海南免购支付')
+    if (!tx.prepare("SELECT 1 FROM third_payments WHERE order_id = ? AND status = 'PAID'").get(orderId))
+      throw conflict('免税订单请通过海南免购支付')
   })
-  const verifyOf = (userId: number) => db.prepare('SELECT * FROM user_verify WHERE user_id = ?').get(userId) as VerifyRow | undefined
+  const verifyOf = (userId: number) =>
+    db.prepare('SELECT * FROM user_verify WHERE user_id = ?').get(userId) as VerifyRow | undefined
 
   app.get('/user/verify', auth, async (request) => {
     const v = verifyOf(userOf(request).id)
@@ -103,13 +117,9 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     const b = request.body as Static<typeof NewVerify>
     const v = inTransaction(db, () => {
       if (verifyOf(me)) throw conflict('已添加实名信息，请直接修改')
-      db.prepare('INSERT INTO user_verify (user_id, user_name, phone, card_no, update_time) VALUES (?, ?, ?, ?, ?)').run(
-        me,
-        b.userName.trim(),
-        b.phone,
-        b.cardNo.toUpperCase(),
-        now(),
-      )
+      db.prepare(
+        'INSERT INTO user_verify (user_id, user_name, phone, card_no, update_time) VALUES (?, ?, ?, ?, ?)',
+      ).run(me, b.userName.trim(), b.phone, b.cardNo.toUpperCase(), now())
       return verifyOf(me)!
     })
     return ok(verifyOut(v))
@@ -118,7 +128,9 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
   app.put('/user/verify', { ...auth, schema: { body: EditVerify } }, async (request) => {
     const b = request.body as Static<typeof EditVerify>
     const done = db
-      .prepare('UPDATE user_verify SET user_name = ?, phone = ?, card_no = ?, update_time = ? WHERE id = ? AND user_id = ?')
+      .prepare(
+        'UPDATE user_verify SET user_name = ?, phone = ?, card_no = ?, update_time = ? WHERE id = ? AND user_id = ?',
+      )
       .run(b.userName.trim(), b.phone, b.cardNo.toUpperCase(), now(), toId(b.id), userOf(request).id)
     if (!done.changes) throw notFound('实名信息不存在')
     return ok(true)
@@ -145,77 +157,109 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     const sql = `FROM products p WHERE ${where.join(' AND ')}`
     const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
     const rows = db
-      .prepare(`SELECT p.id, p.name, p.main_id, p.price, p.og_price, p.platform ${sql} ORDER BY p.sale DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, q.size, offset(q)) as Array<{ id: number; name: string; main_id: string | null; price: number; og_price: number; platform: string }>
+      .prepare(
+        `SELECT p.id, p.name, p.main_id, p.price, p.og_price, p.platform ${sql} ORDER BY p.sale DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, q.size, offset(q)) as Array<{
+      id: number
+      name: string
+      main_id: string | null
+      price: number
+      og_price: number
+      platform: string
+    }>
     return page(
-      rows.map((p) => ({ id: p.id, name: p.name, mainId: p.main_id ?? '', price: toYuan(p.price), ogPrice: toYuan(p.og_price), platform: p.platform })),
+      rows.map((p) => ({
+        id: p.id,
+        name: p.name,
+        mainId: p.main_id ?? '',
+        price: toYuan(p.price),
+        ogPrice: toYuan(p.og_price),
+        platform: p.platform,
+      })),
       total,
     )
   })
 
-  app.post('/prod/order/third/party/create', { ...auth, schema: { body: ThirdOrderBody } }, async (request) => {
-    const me = userOf(request).id
-    const b = request.body as Static<typeof ThirdOrderBody>
-    const t = now()
-    const result = inTransaction(db, () => {
-      const verify = verifyOf(me)
-      if (!verify) return '请先填写实名信息'
-      const { dist_id } = db.prepare('SELECT dist_id FROM users WHERE id = ?').get(me) as { dist_id: number }
-      const cartIds = [...new Set((b.cartIds ?? []).map(toId))]
-      let wanted: Array<{ prodId: number; skuId: number; quantity: number }>
-      if (cartIds.length) {
-        const rows = cartLines(db, me, cartIds)
-        if (rows.length !== cartIds.length) throw notFound('购物车商品不存在')
-        wanted = rows.map((r) => ({ prodId: r.prod_id, skuId: r.sku_id, quantity: r.quantity }))
-      } else {
-        if (!b.prodId) return '请选择商品'
-        wanted = [{ prodId: toId(b.prodId), skuId: toId(b.prodSkuId), quantity: b.num ?? 1 }]
-      }
-      const lines: NewOrderLine[] = []
-      let transfee = 0
-      for (const w of wanted) {
-        const purchase = resolvePurchase(db, w.prodId, w.skuId, dist_id)
-        if (purchase.product.platform !== HAINAN) return '请将自营产品与免税产品分开结算'
-        takeStock(db, purchase, w.quantity)
-        lines.push({
-          prodId: purchase.product.id,
-          skuId: purchase.sku?.id ?? 0,
-          name: purchase.product.name,
-          attr: purchase.attrText,
-          unitPrice: purchase.unitPrice,
-          quantity: w.quantity,
-          mainId: purchase.mainId,
+  app.post(
+    '/prod/order/third/party/create',
+    { ...auth, schema: { body: ThirdOrderBody } },
+    async (request) => {
+      const me = userOf(request).id
+      const b = request.body as Static<typeof ThirdOrderBody>
+      const t = now()
+      const result = inTransaction(db, () => {
+        const verify = verifyOf(me)
+        if (!verify) return '请先填写实名信息'
+        const { dist_id } = db.prepare('SELECT dist_id FROM users WHERE id = ?').get(me) as {
+          dist_id: number
+        }
+        const cartIds = [...new Set((b.cartIds ?? []).map(toId))]
+        let wanted: Array<{ prodId: number; skuId: number; quantity: number }>
+        if (cartIds.length) {
+          const rows = cartLines(db, me, cartIds)
+          if (rows.length !== cartIds.length) throw notFound('购物车商品不存在')
+          wanted = rows.map((r) => ({ prodId: r.prod_id, skuId: r.sku_id, quantity: r.quantity }))
+        } else {
+          if (!b.prodId) return '请选择商品'
+          wanted = [{ prodId: toId(b.prodId), skuId: toId(b.prodSkuId), quantity: b.num ?? 1 }]
+        }
+        const lines: NewOrderLine[] = []
+        let transfee = 0
+        for (const w of wanted) {
+          const purchase = resolvePurchase(db, w.prodId, w.skuId, dist_id)
+          if (purchase.product.platform !== HAINAN) return '请将自营产品与免税产品分开结算'
+          takeStock(db, purchase, w.quantity)
+          lines.push({
+            prodId: purchase.product.id,
+            skuId: purchase.sku?.id ?? 0,
+            name: purchase.product.name,
+            attr: purchase.attrText,
+            unitPrice: purchase.unitPrice,
+            quantity: w.quantity,
+            mainId: purchase.mainId,
+          })
+          transfee = Math.max(transfee, purchase.product.transfee)
+        }
+        const order = insertOrder(db, {
+          userId: me,
+          type: ORDER_TYPES.hainan,
+          addrId: toId(b.addrId),
+          lines,
+          bizRef: `verify:${verify.id}`,
+          now: t,
         })
-        transfee = Math.max(transfee, purchase.product.transfee)
-      }
-      const order = insertOrder(db, {
-        userId: me,
-        type: ORDER_TYPES.hainan,
-        addrId: toId(b.addrId),
-        lines,
-        bizRef: `verify:${verify.id}`,
-        now: t,
+        if (cartIds.length)
+          db.prepare(
+            `DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(cartIds.length)})`,
+          ).run(me, ...cartIds)
+        return { id: order.id, payAmt: addTransfee(db, order.id, transfee) }
       })
-      if (cartIds.length) db.prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(cartIds.length)})`).run(me, ...cartIds)
-      return { id: order.id, payAmt: addTransfee(db, order.id, transfee) }
-    })
-    return typeof result === 'string' ? refuse(result) : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
-  })
+      return typeof result === 'string'
+        ? refuse(result)
+        : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
+    },
+  )
 
   app.post('/payment/third/order/payment', { ...auth, schema: { body: PaymentBody } }, async (request) => {
     const me = userOf(request).id
     const orderId = toId((request.body as Static<typeof PaymentBody>).orderId)
     const t = now()
     const payment = inTransaction(db, () => {
-      const order = db.prepare('SELECT id, order_no, type, status, pay_amt FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(orderId, me) as
-        | { id: number; order_no: string; type: string; status: string; pay_amt: number }
-        | undefined
+      const order = db
+        .prepare(
+          'SELECT id, order_no, type, status, pay_amt FROM orders WHERE id = ? AND user_id = ? AND deleted = 0',
+        )
+        .get(orderId, me) as
+        { id: number; order_no: string; type: string; status: string; pay_amt: number } | undefined
       if (!order || order.type !== ORDER_TYPES.hainan) throw notFound('订单不存在')
       if (order.status !== 'ARREARAGE') throw conflict('订单已支付')
       const token = randomBytes(18).toString('base64url')
       const id = Number(
         db
-          .prepare('INSERT INTO third_payments (token, order_id, user_id, amount, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO third_payments (token, order_id, user_id, amount, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(token, order.id, me, order.pay_amt, t, t).lastInsertRowid,
       )
       return { id, token, orderNo: order.order_no, amount: order.pay_amt }
@@ -236,17 +280,13 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     const b = request.body as Static<typeof SyncBody>
     const t = now()
     const paid = inTransaction(db, () => {
-      const p = db.prepare('SELECT * FROM third_payments WHERE id = ? AND order_id = ? AND user_id = ?').get(toId(b.id), toId(b.orderId), me) as
-        | PaymentRow
-        | undefined
+      const p = db
+        .prepare('SELECT * FROM third_payments WHERE id = ? AND order_id = ? AND user_id = ?')
+        .get(toId(b.id), toId(b.orderId), me) as PaymentRow | undefined
       if (!p) throw notFound('支付记录不存在')
-      db.prepare('UPDATE third_payments SET reported = ?, status = CASE WHEN status = ? THEN ? ELSE status END, update_time = ? WHERE id = ?').run(
-        b.status,
-        'WAIT',
-        b.status === 'FAILURE' ? 'CANCEL' : 'WAIT',
-        t,
-        p.id,
-      )
+      db.prepare(
+        'UPDATE third_payments SET reported = ?, status = CASE WHEN status = ? THEN ? ELSE status END, update_time = ? WHERE id = ?',
+      ).run(b.status, 'WAIT', b.status === 'FAILURE' ? 'CANCEL' : 'WAIT', t, p.id)
       // only the partner's word makes an order paid
       if (p.status === 'PAID') {
         settlePartnerPayment(db, app.ctx, p, t)
@@ -262,11 +302,14 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
   const pageHeaders = {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   }
   const paymentOf = (token: string) =>
     db
-      .prepare('SELECT p.*, o.order_no, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.token = ?')
+      .prepare(
+        'SELECT p.*, o.order_no, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.token = ?',
+      )
       .get(token) as (PaymentRow & { order_no: string; order_status: string }) | undefined
 
   app.get('/sandbox/pay/:token', { schema: { params: TokenParams, hide: true } }, async (request, reply) => {
@@ -274,7 +317,14 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     if (!p) return reply.status(404).headers(pageHeaders).send(payPage('支付', '<h1>支付单不存在</h1>'))
     const head = `<h1>海南免购收银台（沙箱）</h1><p>订单号：${escapeHtml(p.order_no)}</p><div class="amt">￥${toYuan(p.amount).toFixed(2)}</div>`
     if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE')
-      return reply.headers(pageHeaders).send(payPage('支付', `${head}<p>${p.status === 'PAID' ? '已支付，请返回应用' : '该支付单已结束，请返回应用'}</p>`))
+      return reply
+        .headers(pageHeaders)
+        .send(
+          payPage(
+            '支付',
+            `${head}<p>${p.status === 'PAID' ? '已支付，请返回应用' : '该支付单已结束，请返回应用'}</p>`,
+          ),
+        )
     const form =
       '<form method="post"><button type="submit" name="outcome" value="PAID">确认支付</button>' +
       '<button type="submit" name="outcome" value="CANCEL">取消支付</button></form>'
@@ -282,24 +332,38 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.register(async (sandbox) => {
-    sandbox.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))))
-    })
+    sandbox.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))))
+      },
+    )
     const OutcomeBody = Type.Object({ outcome: Type.Union([Type.Literal('PAID'), Type.Literal('CANCEL')]) })
-    sandbox.post('/sandbox/pay/:token', { schema: { params: TokenParams, body: OutcomeBody, hide: true } }, async (request, reply) => {
-      const { token } = request.params as Static<typeof TokenParams>
-      const { outcome } = request.body as Static<typeof OutcomeBody>
-      const t = now()
-      const text = inTransaction(db, () => {
-        const p = paymentOf(token)
-        if (!p) throw notFound('支付单不存在')
-        if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE') return '该支付单已结束，请返回应用'
-        db.prepare('UPDATE third_payments SET status = ?, update_time = ? WHERE id = ?').run(outcome, t, p.id)
-        if (outcome === 'CANCEL') return '已取消支付，请返回应用'
-        settlePartnerPayment(db, app.ctx, p, t)
-        return '支付成功，请返回应用'
-      })
-      return reply.headers(pageHeaders).send(payPage('支付', `<h1>海南免购收银台（沙箱）</h1><p>${text}</p>`))
-    })
+    sandbox.post(
+      '/sandbox/pay/:token',
+      { schema: { params: TokenParams, body: OutcomeBody, hide: true } },
+      async (request, reply) => {
+        const { token } = request.params as Static<typeof TokenParams>
+        const { outcome } = request.body as Static<typeof OutcomeBody>
+        const t = now()
+        const text = inTransaction(db, () => {
+          const p = paymentOf(token)
+          if (!p) throw notFound('支付单不存在')
+          if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE') return '该支付单已结束，请返回应用'
+          db.prepare('UPDATE third_payments SET status = ?, update_time = ? WHERE id = ?').run(
+            outcome,
+            t,
+            p.id,
+          )
+          if (outcome === 'CANCEL') return '已取消支付，请返回应用'
+          settlePartnerPayment(db, app.ctx, p, t)
+          return '支付成功，请返回应用'
+        })
+        return reply
+          .headers(pageHeaders)
+          .send(payPage('支付', `<h1>海南免购收银台（沙箱）</h1><p>${text}</p>`))
+      },
+    )
   })
 }

@@ -107,6 +107,7 @@ describe('orders', () => {
   it('checks out cart lines as one group and empties them from the cart', async () => {
     const s = await buildTestServer()
     const cookie = await s.buyer()
+    const start = balance(s).balance
     const add = (prodId: number, quantity: number) =>
       s.call('POST', '/applets/cart/item', { inviteCode: '', prodId, prodSkuId: '', quantity }, cookie)
     expect((await add(productId(s, '每日坚果'), 1)).json().data).toBe(1)
@@ -127,7 +128,7 @@ describe('orders', () => {
       cookie,
     )
     expect(pay.statusCode).toBe(200)
-    expect(balance(s).balance).toBe(98800 - 16880)
+    expect(balance(s).balance).toBe(start - 16880)
   })
 
   it('runs an order through payment, dispatch, receipt, review and after-sale refund', async () => {
@@ -221,6 +222,7 @@ describe('orders', () => {
   it('pays a points order with points only', async () => {
     const s = await buildTestServer()
     const cookie = await s.buyer()
+    const start = balance(s)
     const gift = id(s, "SELECT id FROM gifts WHERE title = '精品挂耳咖啡礼盒'")
     const order = (
       await s.call(
@@ -238,7 +240,7 @@ describe('orders', () => {
     expect(
       (await s.call('POST', '/applets/payment/integral/order', { orderId: order.id }, cookie)).statusCode,
     ).toBe(200)
-    expect(balance(s)).toMatchObject({ balance: 98800, integral: 2600 })
+    expect(balance(s)).toMatchObject({ balance: start.balance, integral: start.integral - 2400 })
     const detail = (await s.call('GET', `/applets/prod/order/${order.id}`, undefined, cookie)).json().data
     expect(detail).toMatchObject({ type: 'INTEGRAL', status: 'PAID', totalAmt: 2400, payAmt: 2400 })
     const second = (
@@ -257,6 +259,7 @@ describe('orders', () => {
     const s = await buildTestServer({ file: true })
     const other = await buildTestServer({ dbPath: join(s.dir, 'zevora.db') })
     const cookie = await s.buyer()
+    const start = balance(s).balance
     const { id: orderId } = (await buy(s, cookie, { prodId: productId(s, '每日坚果') })).json().data
     const body = { orderId, type: 'ORDER' }
     const results = await Promise.all([
@@ -264,7 +267,7 @@ describe('orders', () => {
       other.call('POST', '/applets/payment/balance/order', body, cookie),
     ])
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 409])
-    expect(balance(s).balance).toBe(98800 - 8900)
+    expect(balance(s).balance).toBe(start - 8900)
     expect(
       id(
         s,

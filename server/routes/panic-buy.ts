@@ -13,7 +13,15 @@ import { AnyFilter, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
 import { isoTime } from '../lib/time.ts'
 import { returnStock } from '../lib/catalogue.ts'
 import { insertOrder, orderItems, setOrderStatus } from '../lib/orders.ts'
-import { ORDER_TYPES, PromoOrderBody, bizRefOf, paidOrder, promotionLine, specText, type PaidOrder } from '../lib/promotion-orders.ts'
+import {
+  ORDER_TYPES,
+  PromoOrderBody,
+  bizRefOf,
+  paidOrder,
+  promotionLine,
+  specText,
+  type PaidOrder,
+} from '../lib/promotion-orders.ts'
 import { grantTeamRewards } from './team.ts'
 
 interface PanicRow {
@@ -69,11 +77,19 @@ export interface Settlement {
  * Settles one open group-buy: draws the winners, closes the others' orders and pays their refunds and red
  * packets into the balance. Inside a transaction.
  */
-export function settlePanicBuy(db: Db, activityId: number, now: number, pick: WinnerPick = randomPick): Settlement {
+export function settlePanicBuy(
+  db: Db,
+  activityId: number,
+  now: number,
+  pick: WinnerPick = randomPick,
+): Settlement {
   if (!db.inTransaction) throw new Error('settlePanicBuy must run inside a transaction')
-  const a = db.prepare("SELECT * FROM panic_activities WHERE id = ? AND status = 'OPEN'").get(activityId) as PanicRow | undefined
+  const a = db.prepare("SELECT * FROM panic_activities WHERE id = ? AND status = 'OPEN'").get(activityId) as
+    PanicRow | undefined
   if (!a) throw conflict('该拼购活动已结算')
-  const entries = db.prepare("SELECT * FROM panic_entries WHERE activity_id = ? AND status = 'PROCESSING' ORDER BY id").all(activityId) as EntryRow[]
+  const entries = db
+    .prepare("SELECT * FROM panic_entries WHERE activity_id = ? AND status = 'PROCESSING' ORDER BY id")
+    .all(activityId) as EntryRow[]
   const winners = new Set(pick(entries, a.winner_count).map((e) => e.id))
   const result: Settlement = { activityId, winners: [], losers: [] }
   for (const e of entries) {
@@ -87,40 +103,49 @@ export function settlePanicBuy(db: Db, activityId: number, now: number, pick: Wi
     const reward = randomInt(a.reward_min, a.reward_max + 1)
     db.prepare("UPDATE panic_entries SET status = 'FAILURE', reward_amt = ? WHERE id = ?").run(reward, e.id)
     setOrderStatus(db, o.id, 'CLOSE')
-    for (const item of orderItems(db, o.id)) if (item.prod_id) returnStock(db, item.prod_id, item.sku_id, item.prod_quantity)
+    for (const item of orderItems(db, o.id))
+      if (item.prod_id) returnStock(db, item.prod_id, item.sku_id, item.prod_quantity)
     const ref = { bizRef: `panic:${a.id}`, now }
     if (o.pay_amt > 0) postBookEntry(db, e.user_id, 'BALANCE', 'REFUND', o.pay_amt, '拼购未中退款', ref)
     postBookEntry(db, e.user_id, 'BALANCE', 'REWARD', reward, '拼购现金红包', ref)
     result.losers.push({ userId: e.user_id, refund: o.pay_amt, reward })
   }
-  db.prepare("UPDATE panic_activities SET status = 'SETTLED', settle_time = ? WHERE id = ?").run(now, activityId)
+  db.prepare("UPDATE panic_activities SET status = 'SETTLED', settle_time = ? WHERE id = ?").run(
+    now,
+    activityId,
+  )
   return result
 }
 
 /** Settles every open group-buy whose deadline has passed. */
 export function settleDuePanicBuys(db: Db, now: number): Settlement[] {
-  const due = db.prepare("SELECT id FROM panic_activities WHERE status = 'OPEN' AND end_time <= ?").all(now) as Array<{ id: number }>
+  const due = db
+    .prepare("SELECT id FROM panic_activities WHERE status = 'OPEN' AND end_time <= ?")
+    .all(now) as Array<{ id: number }>
   if (!due.length) return []
   return inTransaction(db, () =>
-    (db.prepare("SELECT id FROM panic_activities WHERE status = 'OPEN' AND end_time <= ?").all(now) as Array<{ id: number }>).map((r) =>
-      settlePanicBuy(db, r.id, now),
-    ),
+    (
+      db
+        .prepare("SELECT id FROM panic_activities WHERE status = 'OPEN' AND end_time <= ?")
+        .all(now) as Array<{ id: number }>
+    ).map((r) => settlePanicBuy(db, r.id, now)),
   )
 }
 
 /** A group-buy order was paid: the buyer joins, and the last place settles the activity. */
 export function panicOrderPaid(db: Db, order: PaidOrder, now: number): void {
-  const a = db.prepare('SELECT * FROM panic_activities WHERE id = ?').get(bizRefOf(order.biz_ref)?.id ?? 0) as PanicRow | undefined
+  const a = db
+    .prepare('SELECT * FROM panic_activities WHERE id = ?')
+    .get(bizRefOf(order.biz_ref)?.id ?? 0) as PanicRow | undefined
   if (!a || a.status !== 'OPEN' || a.end_time <= now) throw conflict('该拼购活动已结束')
   if (a.join_count >= a.limit_count) throw conflict('参与人数已满')
-  if (db.prepare('SELECT 1 FROM panic_entries WHERE activity_id = ? AND user_id = ?').get(a.id, order.user_id))
-    throw conflict('每位用户每个活动只能参加一次')
-  db.prepare("INSERT INTO panic_entries (activity_id, user_id, order_id, status, create_time) VALUES (?, ?, ?, 'PROCESSING', ?)").run(
-    a.id,
-    order.user_id,
-    order.id,
-    now,
+  if (
+    db.prepare('SELECT 1 FROM panic_entries WHERE activity_id = ? AND user_id = ?').get(a.id, order.user_id)
   )
+    throw conflict('每位用户每个活动只能参加一次')
+  db.prepare(
+    "INSERT INTO panic_entries (activity_id, user_id, order_id, status, create_time) VALUES (?, ?, ?, 'PROCESSING', ?)",
+  ).run(a.id, order.user_id, order.id, now)
   db.prepare('UPDATE panic_activities SET join_count = join_count + 1 WHERE id = ?').run(a.id)
   if (a.join_count + 1 >= a.limit_count) settlePanicBuy(db, a.id, now)
 }
@@ -136,12 +161,17 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
 
   const avatarsOf = (activityId: number) =>
     (
-      db.prepare('SELECT u.avatar FROM panic_entries e JOIN users u ON u.id = e.user_id WHERE e.activity_id = ? ORDER BY e.id').all(activityId) as Array<{
+      db
+        .prepare(
+          'SELECT u.avatar FROM panic_entries e JOIN users u ON u.id = e.user_id WHERE e.activity_id = ? ORDER BY e.id',
+        )
+        .all(activityId) as Array<{
         avatar: string | null
       }>
     ).map((r) => r.avatar ?? '')
   const joinedBy = (activityId: number, userId: number | undefined) =>
-    !!userId && !!db.prepare('SELECT 1 FROM panic_entries WHERE activity_id = ? AND user_id = ?').get(activityId, userId)
+    !!userId &&
+    !!db.prepare('SELECT 1 FROM panic_entries WHERE activity_id = ? AND user_id = ?').get(activityId, userId)
   const activityOut = (a: PanicRow, userId: number | undefined) => ({
     id: a.id,
     prodName: a.prod_name,
@@ -156,17 +186,29 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     joined: joinedBy(a.id, userId),
   })
 
-  app.post('/panic/buy/activity/query', { schema: { querystring: PageQuery, body: AnyFilter } }, async (request) => {
-    settleDuePanicBuys(db, now())
-    const q = request.query as PageQuery
-    const total = (db.prepare("SELECT COUNT(*) AS n FROM panic_activities WHERE status = 'OPEN'").get() as { n: number }).n
-    const rows = db.prepare(`${PANIC_SQL} WHERE a.status = 'OPEN' ORDER BY a.sort, a.end_time, a.id LIMIT ? OFFSET ?`).all(q.size, offset(q)) as PanicRow[]
-    return page(rows.map((a) => activityOut(a, request.user?.id)), total)
-  })
+  app.post(
+    '/panic/buy/activity/query',
+    { schema: { querystring: PageQuery, body: AnyFilter } },
+    async (request) => {
+      settleDuePanicBuys(db, now())
+      const q = request.query as PageQuery
+      const total = (
+        db.prepare("SELECT COUNT(*) AS n FROM panic_activities WHERE status = 'OPEN'").get() as { n: number }
+      ).n
+      const rows = db
+        .prepare(`${PANIC_SQL} WHERE a.status = 'OPEN' ORDER BY a.sort, a.end_time, a.id LIMIT ? OFFSET ?`)
+        .all(q.size, offset(q)) as PanicRow[]
+      return page(
+        rows.map((a) => activityOut(a, request.user?.id)),
+        total,
+      )
+    },
+  )
 
   app.get('/panic/buy/activity/:id', { schema: { params: IdParams } }, async (request) => {
     settleDuePanicBuys(db, now())
-    const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get((request.params as IdParams).id) as PanicRow | undefined
+    const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get((request.params as IdParams).id) as
+      PanicRow | undefined
     if (!a) throw notFound('拼购活动不存在')
     return ok({ ...activityOut(a, request.user?.id), avatars: avatarsOf(a.id), skuId: a.sku_id || undefined })
   })
@@ -184,7 +226,9 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
       if (joinedBy(a.id, me)) return '每位用户每个活动只能参加一次'
       if (body.num !== 1) return '每人限购1件'
       const unpaid = db
-        .prepare("SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND biz_ref = ? AND status = 'ARREARAGE' AND deleted = 0")
+        .prepare(
+          "SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND biz_ref = ? AND status = 'ARREARAGE' AND deleted = 0",
+        )
         .get(me, ORDER_TYPES.panic, `panic:${a.id}`)
       if (unpaid) return '您已下单，请到我的订单中支付'
       return insertOrder(db, {
@@ -211,20 +255,33 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     endTime: isoTime(a.end_time),
   })
 
-  app.post('/painc/buy/join/query', { ...auth, schema: { querystring: PageQuery, body: AnyFilter } }, async (request) => {
-    settleDuePanicBuys(db, now())
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM panic_entries WHERE user_id = ?').get(me) as { n: number }).n
-    const entries = db.prepare('SELECT * FROM panic_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me, q.size, offset(q)) as EntryRow[]
-    const activity = db.prepare(`${PANIC_SQL} WHERE a.id = ?`)
-    return page(entries.map((e) => entryRow(e, activity.get(e.activity_id) as PanicRow)), total)
-  })
+  app.post(
+    '/painc/buy/join/query',
+    { ...auth, schema: { querystring: PageQuery, body: AnyFilter } },
+    async (request) => {
+      settleDuePanicBuys(db, now())
+      const me = userOf(request).id
+      const q = request.query as PageQuery
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM panic_entries WHERE user_id = ?').get(me) as { n: number }
+      ).n
+      const entries = db
+        .prepare('SELECT * FROM panic_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(me, q.size, offset(q)) as EntryRow[]
+      const activity = db.prepare(`${PANIC_SQL} WHERE a.id = ?`)
+      return page(
+        entries.map((e) => entryRow(e, activity.get(e.activity_id) as PanicRow)),
+        total,
+      )
+    },
+  )
 
   app.get('/painc/buy/join/:id', { ...auth, schema: { params: IdParams } }, async (request) => {
     settleDuePanicBuys(db, now())
     const me = userOf(request).id
-    const e = db.prepare('SELECT * FROM panic_entries WHERE id = ? AND user_id = ?').get((request.params as IdParams).id, me) as EntryRow | undefined
+    const e = db
+      .prepare('SELECT * FROM panic_entries WHERE id = ? AND user_id = ?')
+      .get((request.params as IdParams).id, me) as EntryRow | undefined
     if (!e) throw notFound('拼购记录不存在')
     const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(e.activity_id) as PanicRow
     return ok({

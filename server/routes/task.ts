@@ -14,8 +14,23 @@ import { Id, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
 import { likeContains, orderBy, parseSort } from '../lib/sql.ts'
 import { isoTime } from '../lib/time.ts'
 
-export const STEP_TYPES = ['OPEN_DOWNLOAD', 'REGISTER_LOGIN', 'CAPTION', 'COLLECT_PICTURE', 'INFORMATION'] as const
-export const TASK_STATUSES = ['WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND', 'SUCCESS', 'REJECT', 'EXPIRED', 'REFUND'] as const
+export const STEP_TYPES = [
+  'OPEN_DOWNLOAD',
+  'REGISTER_LOGIN',
+  'CAPTION',
+  'COLLECT_PICTURE',
+  'INFORMATION',
+] as const
+export const TASK_STATUSES = [
+  'WAIT',
+  'REVIEW',
+  'PUBLISH',
+  'SUSPEND',
+  'SUCCESS',
+  'REJECT',
+  'EXPIRED',
+  'REFUND',
+] as const
 export const TASK_ORDER_STATUSES = ['WAIT', 'REVIEW', 'SUCCESS', 'REJECT'] as const
 /** the type families a filter may name instead of one type */
 const FAMILIES = new Set(['SENIOR', 'SIMPLE'])
@@ -42,14 +57,18 @@ const PublishBody = Type.Object({
 })
 type PublishBody = Static<typeof PublishBody>
 
-const StatusFilter = (statuses: readonly string[]) => Type.Union([Type.Literal(''), ...statuses.map((s) => Type.Literal(s))])
+const StatusFilter = (statuses: readonly string[]) =>
+  Type.Union([Type.Literal(''), ...statuses.map((s) => Type.Literal(s))])
 const TaskFilter = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 40 })),
   keyword: Type.Optional(Type.String({ maxLength: 50 })),
 })
 const UserTaskFilter = Type.Object({ status: Type.Optional(StatusFilter(TASK_STATUSES)) })
 const UserOrderFilter = Type.Object({ status: Type.Optional(StatusFilter(TASK_ORDER_STATUSES)) })
-const TaskOrderFilter = Type.Object({ publishId: Id, status: Type.Optional(StatusFilter(TASK_ORDER_STATUSES)) })
+const TaskOrderFilter = Type.Object({
+  publishId: Id,
+  status: Type.Optional(StatusFilter(TASK_ORDER_STATUSES)),
+})
 const TakeBody = Type.Object({ publishId: Id })
 // a submission carries the whole order as the screen holds it; only the worker's entries are taken
 const SubmitBody = Type.Object({
@@ -98,11 +117,14 @@ interface OrderRow {
 /** Tasks past their expiry date that are not settled or finished become EXPIRED. */
 export function expireTasks(db: Db, now: number): number {
   return db
-    .prepare("UPDATE tasks SET status = 'EXPIRED', suspend_by = NULL WHERE status IN ('WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND') AND expire_date <= ?")
+    .prepare(
+      "UPDATE tasks SET status = 'EXPIRED', suspend_by = NULL WHERE status IN ('WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND') AND expire_date <= ?",
+    )
     .run(now).changes
 }
 
-const taskOf = (db: Db, id: number) => db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
+const taskOf = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
 
 function ownTask(db: Db, userId: number, id: number): TaskRow {
   const task = taskOf(db, id)
@@ -117,7 +139,10 @@ export function payTaskAdvance(db: Db, userId: number, taskId: number, now: numb
     const task = ownTask(db, userId, taskId)
     if (task.status === 'EXPIRED') throw conflict('任务已过期，请重新发布')
     if (task.status !== 'WAIT') throw conflict('任务已支付')
-    postBookEntry(db, userId, 'BALANCE', 'PAYMENT', task.total_amt, `发布任务「${task.name}」预付奖金`, { bizRef: `task:${task.id}`, now })
+    postBookEntry(db, userId, 'BALANCE', 'PAYMENT', task.total_amt, `发布任务「${task.name}」预付奖金`, {
+      bizRef: `task:${task.id}`,
+      now,
+    })
     db.prepare("UPDATE tasks SET status = 'REVIEW', pay_time = ? WHERE id = ?").run(now, task.id)
   }
   if (db.inTransaction) pay()
@@ -141,7 +166,8 @@ export function expireTaskNow(db: Db, taskId: number, now: number): TaskRow {
   return inTransaction(db, () => {
     const task = taskOf(db, taskId)
     if (!task) throw notFound('任务不存在')
-    if (!['WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND'].includes(task.status)) throw conflict(`任务状态为${task.status}，不能设为过期`)
+    if (!['WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND'].includes(task.status))
+      throw conflict(`任务状态为${task.status}，不能设为过期`)
     db.prepare('UPDATE tasks SET expire_date = ? WHERE id = ?').run(now, task.id)
     expireTasks(db, now)
     return taskOf(db, task.id)!
@@ -152,7 +178,11 @@ export function expireTaskNow(db: Db, taskId: number, now: number): TaskRow {
 function finishIfDone(db: Db, taskId: number): void {
   const task = taskOf(db, taskId)!
   if (task.rem_num > 0 || !['PUBLISH', 'SUSPEND'].includes(task.status)) return
-  const open = db.prepare("SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status IN ('WAIT', 'REVIEW', 'REJECT')").get(taskId) as { n: number }
+  const open = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status IN ('WAIT', 'REVIEW', 'REJECT')",
+    )
+    .get(taskId) as { n: number }
   if (!open.n) db.prepare("UPDATE tasks SET status = 'SUCCESS', suspend_by = NULL WHERE id = ?").run(taskId)
 }
 
@@ -184,7 +214,11 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
 
   const stepsOf = (taskId: number) =>
-    db.prepare('SELECT id, type, title, depict, sample_img, sort_no FROM task_steps WHERE task_id = ? ORDER BY sort_no, id').all(taskId) as Array<{
+    db
+      .prepare(
+        'SELECT id, type, title, depict, sample_img, sort_no FROM task_steps WHERE task_id = ? ORDER BY sort_no, id',
+      )
+      .all(taskId) as Array<{
       id: number
       type: string
       title: string
@@ -207,17 +241,32 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     userId !== task.user_id &&
     task.status === 'PUBLISH' &&
     task.rem_num > 0 &&
-    (!!task.times || !count("SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND user_id = ? AND status <> 'CANCEL'", task.id, userId))
+    (!!task.times ||
+      !count(
+        "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND user_id = ? AND status <> 'CANCEL'",
+        task.id,
+        userId,
+      ))
 
   app.get('/publish/type', async () => {
-    const rows = db.prepare('SELECT id, code, title, parent_id, min_bounty FROM publish_types ORDER BY sort, id').all() as Array<{
+    const rows = db
+      .prepare('SELECT id, code, title, parent_id, min_bounty FROM publish_types ORDER BY sort, id')
+      .all() as Array<{
       id: number
       code: string
       title: string
       parent_id: number | null
       min_bounty: number
     }>
-    return ok(rows.map((r) => ({ id: r.id, code: r.code, title: r.title, parentId: r.parent_id, minBounty: toYuan(r.min_bounty) })))
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        code: r.code,
+        title: r.title,
+        parentId: r.parent_id,
+        minBounty: toYuan(r.min_bounty),
+      })),
+    )
   })
 
   app.post('/publish/query', { schema: { querystring: PageQuery, body: TaskFilter } }, async (request) => {
@@ -242,35 +291,46 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       args.push(like, like, like)
     }
     const sql = `FROM tasks t WHERE ${where.join(' AND ')}`
-    const sort = parseSort(q.sort, { createTime: 't.create_time', unitAmt: 't.unit_amt', bounty: 't.bounty', id: 't.id' }, [
-      { column: 't.create_time', desc: true },
-    ])
-    const rows = db.prepare(`SELECT t.* ${sql} ${orderBy([...sort, { column: 't.id', desc: true }])} LIMIT ? OFFSET ?`).all(...args, q.size, offset(q)) as TaskRow[]
+    const sort = parseSort(
+      q.sort,
+      { createTime: 't.create_time', unitAmt: 't.unit_amt', bounty: 't.bounty', id: 't.id' },
+      [{ column: 't.create_time', desc: true }],
+    )
+    const rows = db
+      .prepare(`SELECT t.* ${sql} ${orderBy([...sort, { column: 't.id', desc: true }])} LIMIT ? OFFSET ?`)
+      .all(...args, q.size, offset(q)) as TaskRow[]
     return page(rows.map(taskOut), count(`SELECT COUNT(*) AS n ${sql}`, ...args))
   })
 
-  app.post('/publish/user/query', { ...auth, schema: { querystring: PageQuery, body: UserTaskFilter } }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const status = (request.body as Static<typeof UserTaskFilter>).status ?? ''
-    expireTasks(db, now())
-    const where = status ? 'user_id = ? AND status = ?' : 'user_id = ?'
-    const args = status ? [me, status] : [me]
-    const rows = db.prepare(`SELECT * FROM tasks WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, q.size, offset(q)) as TaskRow[]
-    return page(rows.map(taskOut), count(`SELECT COUNT(*) AS n FROM tasks WHERE ${where}`, ...args))
-  })
+  app.post(
+    '/publish/user/query',
+    { ...auth, schema: { querystring: PageQuery, body: UserTaskFilter } },
+    async (request) => {
+      const me = userOf(request).id
+      const q = request.query as PageQuery
+      const status = (request.body as Static<typeof UserTaskFilter>).status ?? ''
+      expireTasks(db, now())
+      const where = status ? 'user_id = ? AND status = ?' : 'user_id = ?'
+      const args = status ? [me, status] : [me]
+      const rows = db
+        .prepare(`SELECT * FROM tasks WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...args, q.size, offset(q)) as TaskRow[]
+      return page(rows.map(taskOut), count(`SELECT COUNT(*) AS n FROM tasks WHERE ${where}`, ...args))
+    },
+  )
 
   app.post('/publish', { ...auth, schema: { body: PublishBody } }, async (request) => {
     const me = userOf(request).id
     const b = request.body as PublishBody
     const t = now()
-    const type = db.prepare('SELECT code, min_bounty FROM publish_types WHERE code = ? AND parent_id IS NOT NULL').get(b.type) as
-      | { code: string; min_bounty: number }
-      | undefined
+    const type = db
+      .prepare('SELECT code, min_bounty FROM publish_types WHERE code = ? AND parent_id IS NOT NULL')
+      .get(b.type) as { code: string; min_bounty: number } | undefined
     if (!type) throw invalid('请选择任务类型')
     const unit = parseAmountText(b.unitAmt)
     if (unit === null) throw invalid('请输入正确的任务单价')
-    if (unit < type.min_bounty) throw invalid(`任务单价不能低于最低单价${toYuan(type.min_bounty).toFixed(2)}元`)
+    if (unit < type.min_bounty)
+      throw invalid(`任务单价不能低于最低单价${toYuan(type.min_bounty).toFixed(2)}元`)
     const places = String(b.totalNum).trim()
     if (!/^[1-9][0-9]{0,4}$/.test(places) || Number(places) > 10000) throw invalid('请输入正确的总名额')
     const expire = Date.parse(b.expireDate)
@@ -278,7 +338,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     if (expire <= t) throw invalid('到期日期必须大于当前日期')
     const steps = b.steps.map((s, i) => ({ ...s, order: s.sortNo ?? i })).sort((x, y) => x.order - y.order)
     const fileExists = db.prepare('SELECT 1 FROM files WHERE id = ?')
-    for (const s of steps) if (s.sampleImg && !fileExists.get(s.sampleImg)) throw invalid('示例图片不存在，请重新上传')
+    for (const s of steps)
+      if (s.sampleImg && !fileExists.get(s.sampleImg)) throw invalid('示例图片不存在，请重新上传')
     const total = unit * Number(places)
     const id = inTransaction(db, () => {
       const taskId = Number(
@@ -287,10 +348,26 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
             `INSERT INTO tasks (user_id, type, sub, name, depict, cond, times, unit_amt, bounty, total_num, rem_num, total_amt, status,
                expire_date, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'WAIT', ?, ?)`,
           )
-          .run(me, type.code, b.sub.trim(), b.name.trim(), b.depict.trim(), (b.cond ?? '').trim(), b.times ? 1 : 0, unit, unit,
-            Number(places), Number(places), total, expire, t).lastInsertRowid,
+          .run(
+            me,
+            type.code,
+            b.sub.trim(),
+            b.name.trim(),
+            b.depict.trim(),
+            (b.cond ?? '').trim(),
+            b.times ? 1 : 0,
+            unit,
+            unit,
+            Number(places),
+            Number(places),
+            total,
+            expire,
+            t,
+          ).lastInsertRowid,
       )
-      const step = db.prepare('INSERT INTO task_steps (task_id, type, title, depict, sample_img, sort_no) VALUES (?, ?, ?, ?, ?, ?)')
+      const step = db.prepare(
+        'INSERT INTO task_steps (task_id, type, title, depict, sample_img, sort_no) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       steps.forEach((s, i) => step.run(taskId, s.type, s.title, s.depict.trim(), s.sampleImg ?? '', i))
       return taskId
     })
@@ -302,7 +379,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     expireTasks(db, now())
     const task = taskOf(db, (request.params as IdParams).id)
     const viewer = request.user?.id
-    if (!task || (task.user_id !== viewer && ['WAIT', 'REVIEW', 'REJECT'].includes(task.status))) throw notFound('任务不存在')
+    if (!task || (task.user_id !== viewer && ['WAIT', 'REVIEW', 'REJECT'].includes(task.status)))
+      throw notFound('任务不存在')
     return ok({ ...taskOut(task), steps: stepsOf(task.id).map(stepOut), signUp: mayTake(task, viewer) })
   })
 
@@ -334,12 +412,27 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       expireTasks(db, t)
       const task = ownTask(db, me, (request.params as IdParams).id)
       if (!['SUSPEND', 'REJECT', 'EXPIRED'].includes(task.status)) throw conflict('当前状态不能结算退款')
-      if (count("SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status IN ('WAIT', 'REVIEW')", task.id))
+      if (
+        count(
+          "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status IN ('WAIT', 'REVIEW')",
+          task.id,
+        )
+      )
         throw conflict('还有进行中或待审核的任务订单，暂不能结算')
-      const rejected = count("SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status = 'REJECT'", task.id)
+      const rejected = count(
+        "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status = 'REJECT'",
+        task.id,
+      )
       const amount = task.pay_time === null ? 0 : task.unit_amt * (rejected + task.rem_num)
-      if (amount > 0) postBookEntry(db, me, 'BALANCE', 'REFUND', amount, `任务「${task.name}」结算退款`, { bizRef: `task:${task.id}`, now: t })
-      db.prepare("UPDATE tasks SET status = 'REFUND', suspend_by = NULL, refund_amt = ? WHERE id = ?").run(amount, task.id)
+      if (amount > 0)
+        postBookEntry(db, me, 'BALANCE', 'REFUND', amount, `任务「${task.name}」结算退款`, {
+          bizRef: `task:${task.id}`,
+          now: t,
+        })
+      db.prepare("UPDATE tasks SET status = 'REFUND', suspend_by = NULL, refund_amt = ? WHERE id = ?").run(
+        amount,
+        task.id,
+      )
       return amount
     })
     return ok({ refundAmt: toYuan(refunded) })
@@ -372,10 +465,14 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       if (task.status !== 'PUBLISH' || task.rem_num <= 0) throw conflict('任务名额已满或已暂停')
       if (!mayTake(task, me)) throw conflict('您已接该任务，请到我做过的任务中查看')
       const full = task.rem_num === 1
-      db.prepare(`UPDATE tasks SET rem_num = rem_num - 1${full ? ", status = 'SUSPEND', suspend_by = 'FULL'" : ''} WHERE id = ?`).run(task.id)
+      db.prepare(
+        `UPDATE tasks SET rem_num = rem_num - 1${full ? ", status = 'SUSPEND', suspend_by = 'FULL'" : ''} WHERE id = ?`,
+      ).run(task.id)
       const orderId = Number(
         db
-          .prepare("INSERT INTO task_orders (order_no, task_id, user_id, status, create_time, update_time) VALUES (?, ?, ?, 'WAIT', ?, ?)")
+          .prepare(
+            "INSERT INTO task_orders (order_no, task_id, user_id, status, create_time, update_time) VALUES (?, ?, ?, 'WAIT', ?, ?)",
+          )
           .run(newTaskOrderNo(t), task.id, me, t, t).lastInsertRowid,
       )
       const step = db.prepare('INSERT INTO task_order_steps (order_id, step_id) VALUES (?, ?)')
@@ -397,7 +494,9 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   app.get('/order/:id', { ...auth, schema: { params: IdParams } }, async (request) => {
     const found = visibleOrder(userOf(request).id, (request.params as IdParams).id)
     if (!found) return ok(null)
-    const entries = db.prepare('SELECT step_id, process_img, information FROM task_order_steps WHERE order_id = ?').all(found.order.id) as Array<{
+    const entries = db
+      .prepare('SELECT step_id, process_img, information FROM task_order_steps WHERE order_id = ?')
+      .all(found.order.id) as Array<{
       step_id: number
       process_img: string
       information: string
@@ -412,7 +511,9 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   })
 
   const workerOrder = (userId: number, id: number) => {
-    const order = db.prepare("SELECT * FROM task_orders WHERE id = ? AND user_id = ? AND status <> 'CANCEL'").get(id, userId) as OrderRow | undefined
+    const order = db
+      .prepare("SELECT * FROM task_orders WHERE id = ? AND user_id = ? AND status <> 'CANCEL'")
+      .get(id, userId) as OrderRow | undefined
     if (!order) throw notFound('任务订单不存在')
     return order
   }
@@ -444,7 +545,9 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       if (order.status !== 'WAIT') throw conflict('该任务已提交')
       const sent = new Map(b.steps.map((s) => [toId(s.id), s]))
       const file = db.prepare('SELECT 1 FROM files WHERE id = ? AND (owner_id = ? OR owner_id IS NULL)')
-      const save = db.prepare('UPDATE task_order_steps SET process_img = ?, information = ? WHERE order_id = ? AND step_id = ?')
+      const save = db.prepare(
+        'UPDATE task_order_steps SET process_img = ?, information = ? WHERE order_id = ? AND step_id = ?',
+      )
       for (const step of stepsOf(order.task_id)) {
         const entry = sent.get(step.id)
         const img = step.type === 'COLLECT_PICTURE' ? (entry?.processImg ?? '').trim() : ''
@@ -465,10 +568,19 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     inTransaction(db, () => {
       const order = db.prepare('SELECT * FROM task_orders WHERE id = ?').get(id) as OrderRow | undefined
       const task = order && taskOf(db, order.task_id)
-      if (!order || !task || task.user_id !== userId || order.status === 'CANCEL') throw notFound('任务订单不存在')
+      if (!order || !task || task.user_id !== userId || order.status === 'CANCEL')
+        throw notFound('任务订单不存在')
       if (order.status !== 'REVIEW') throw conflict('该任务订单不在待审核状态')
-      db.prepare('UPDATE task_orders SET status = ?, update_time = ? WHERE id = ?').run(pass ? 'SUCCESS' : 'REJECT', t, order.id)
-      if (pass) postBookEntry(db, order.user_id, 'BOUNTY', 'BOUNTY', task.bounty, `完成任务「${task.name}」`, { bizRef: `task-order:${order.id}`, now: t })
+      db.prepare('UPDATE task_orders SET status = ?, update_time = ? WHERE id = ?').run(
+        pass ? 'SUCCESS' : 'REJECT',
+        t,
+        order.id,
+      )
+      if (pass)
+        postBookEntry(db, order.user_id, 'BOUNTY', 'BOUNTY', task.bounty, `完成任务「${task.name}」`, {
+          bizRef: `task-order:${order.id}`,
+          now: t,
+        })
       finishIfDone(db, task.id)
     })
   }
@@ -483,30 +595,42 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     return ok(true)
   })
 
-  app.post('/order/user/query', { ...auth, schema: { querystring: PageQuery, body: UserOrderFilter } }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const status = (request.body as Static<typeof UserOrderFilter>).status ?? ''
-    const where = status ? 'user_id = ? AND status = ?' : "user_id = ? AND status <> 'CANCEL'"
-    const args = status ? [me, status] : [me]
-    const rows = db.prepare(`SELECT * FROM task_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, q.size, offset(q)) as OrderRow[]
-    return page(
-      rows.map((o) => orderOut(o, taskOf(db, o.task_id)!)),
-      count(`SELECT COUNT(*) AS n FROM task_orders WHERE ${where}`, ...args),
-    )
-  })
+  app.post(
+    '/order/user/query',
+    { ...auth, schema: { querystring: PageQuery, body: UserOrderFilter } },
+    async (request) => {
+      const me = userOf(request).id
+      const q = request.query as PageQuery
+      const status = (request.body as Static<typeof UserOrderFilter>).status ?? ''
+      const where = status ? 'user_id = ? AND status = ?' : "user_id = ? AND status <> 'CANCEL'"
+      const args = status ? [me, status] : [me]
+      const rows = db
+        .prepare(`SELECT * FROM task_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...args, q.size, offset(q)) as OrderRow[]
+      return page(
+        rows.map((o) => orderOut(o, taskOf(db, o.task_id)!)),
+        count(`SELECT COUNT(*) AS n FROM task_orders WHERE ${where}`, ...args),
+      )
+    },
+  )
 
-  app.post('/order/query', { ...auth, schema: { querystring: PageQuery, body: TaskOrderFilter } }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const f = request.body as Static<typeof TaskOrderFilter>
-    const task = ownTask(db, me, toId(f.publishId))
-    const where = f.status ? 'task_id = ? AND status = ?' : "task_id = ? AND status <> 'CANCEL'"
-    const args = f.status ? [task.id, f.status] : [task.id]
-    const rows = db.prepare(`SELECT * FROM task_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, q.size, offset(q)) as OrderRow[]
-    return page(
-      rows.map((o) => orderOut(o, task)),
-      count(`SELECT COUNT(*) AS n FROM task_orders WHERE ${where}`, ...args),
-    )
-  })
+  app.post(
+    '/order/query',
+    { ...auth, schema: { querystring: PageQuery, body: TaskOrderFilter } },
+    async (request) => {
+      const me = userOf(request).id
+      const q = request.query as PageQuery
+      const f = request.body as Static<typeof TaskOrderFilter>
+      const task = ownTask(db, me, toId(f.publishId))
+      const where = f.status ? 'task_id = ? AND status = ?' : "task_id = ? AND status <> 'CANCEL'"
+      const args = f.status ? [task.id, f.status] : [task.id]
+      const rows = db
+        .prepare(`SELECT * FROM task_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...args, q.size, offset(q)) as OrderRow[]
+      return page(
+        rows.map((o) => orderOut(o, task)),
+        count(`SELECT COUNT(*) AS n FROM task_orders WHERE ${where}`, ...args),
+      )
+    },
+  )
 }

@@ -24,7 +24,9 @@ export function grantTeamRewards(db: Db, order: PaidOrder, now: number): void {
     .prepare('SELECT prod_name, main_id FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1')
     .get(order.id) as { prod_name: string; main_id: string | null } | undefined
   const num = (
-    db.prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?').get(order.id) as { n: number }
+    db
+      .prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?')
+      .get(order.id) as { n: number }
   ).n
   const insert = db.prepare(
     `INSERT OR IGNORE INTO team_rewards (user_id, sub_user_id, order_id, level, biz_name, main_id, pay_amt, num, amt, create_time)
@@ -36,8 +38,20 @@ export function grantTeamRewards(db: Db, order: PaidOrder, now: number): void {
     if (!up) return
     const amt = Math.floor((order.pay_amt * TEAM_REWARD_PERCENT[level]) / 100)
     if (amt > 0) {
-      const added = insert.run(up, order.user_id, order.id, level, first?.prod_name ?? '商品订单', first?.main_id ?? null, order.pay_amt, num, amt, now)
-      if (added.changes) postBookEntry(db, up, 'REWARD', 'REWARD', amt, '团队订单奖励', { bizRef: `order:${order.id}`, now })
+      const added = insert.run(
+        up,
+        order.user_id,
+        order.id,
+        level,
+        first?.prod_name ?? '商品订单',
+        first?.main_id ?? null,
+        order.pay_amt,
+        num,
+        amt,
+        now,
+      )
+      if (added.changes)
+        postBookEntry(db, up, 'REWARD', 'REWARD', amt, '团队订单奖励', { bizRef: `order:${order.id}`, now })
     }
     member = up
   }
@@ -58,15 +72,22 @@ const SubRewardBody = Type.Object({ subUserId: Id })
 /** The address the invitation QR code is fetched from, and the link it carries. */
 export const qrcodePath = (code: string): string => `/applets/invite/${encodeURIComponent(code)}/qrcode`
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/
 
 /** The origin of the app as the asking client reaches it (the web host forwards to us). */
 function appOrigin(request: FastifyRequest): string {
   const fixed = process.env.ZEVORA_SHARE_ORIGIN
   if (fixed) return fixed.replace(/\/+$/, '')
-  const forwardedHost = String(request.headers['x-forwarded-host'] ?? '').split(',')[0].trim()
+  const forwardedHost = String(request.headers['x-forwarded-host'] ?? '')
+    .split(',')[0]
+    .trim()
   const host = HOST.test(forwardedHost) ? forwardedHost : HOST.test(request.host) ? request.host : 'localhost'
-  const proto = String(request.headers['x-forwarded-proto'] ?? '').split(',')[0].trim() === 'https' ? 'https' : request.protocol
+  const proto =
+    String(request.headers['x-forwarded-proto'] ?? '')
+      .split(',')[0]
+      .trim() === 'https'
+      ? 'https'
+      : request.protocol
   return `${proto}://${host}`
 }
 
@@ -80,88 +101,107 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
   // points orders earn nothing; a group-buy order earns the team when it wins (at settlement)
   app.ctx.orderPaid.push((tx, orderId) => {
     const order = paidOrder(tx, orderId)
-    if (order && order.type !== INTEGRAL && order.type !== ORDER_TYPES.panic) grantTeamRewards(tx, order, app.ctx.now())
+    if (order && order.type !== INTEGRAL && order.type !== ORDER_TYPES.panic)
+      grantTeamRewards(tx, order, app.ctx.now())
   })
   const inviteCodeOf = (userId: number) =>
-    (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as { invite_code: string }).invite_code
+    (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as { invite_code: string })
+      .invite_code
   const qrPng = (request: FastifyRequest, code: string) =>
-    QRCode.toBuffer(inviteLink(appOrigin(request), code), { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
+    QRCode.toBuffer(inviteLink(appOrigin(request), code), {
+      type: 'png',
+      margin: 2,
+      width: 360,
+      errorCorrectionLevel: 'M',
+    })
 
-  app.post('/user/account/sub/group', { ...auth, schema: { querystring: PageQuery, body: SubGroupBody } }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const { direct } = request.body as Static<typeof SubGroupBody>
-    const members = direct ? TEAM_SQL.direct : TEAM_SQL.indirect
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${members})`).get(me) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT u.id, u.avatar, u.nick_name, d.name AS dist_name, u.create_time,
+  app.post(
+    '/user/account/sub/group',
+    { ...auth, schema: { querystring: PageQuery, body: SubGroupBody } },
+    async (request) => {
+      const me = userOf(request).id
+      const q = request.query as PageQuery
+      const { direct } = request.body as Static<typeof SubGroupBody>
+      const members = direct ? TEAM_SQL.direct : TEAM_SQL.indirect
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${members})`).get(me) as { n: number }).n
+      const rows = db
+        .prepare(
+          `SELECT u.id, u.avatar, u.nick_name, d.name AS dist_name, u.create_time,
            (SELECT COALESCE(SUM(o.pay_amt), 0) FROM orders o WHERE o.user_id = u.id AND ${SPENT}) AS pay_amt,
            (SELECT COALESCE(SUM(i.prod_quantity), 0) FROM orders o JOIN order_items i ON i.order_id = o.id
               WHERE o.user_id = u.id AND ${SPENT}) AS count,
            (SELECT COALESCE(SUM(r.amt), 0) FROM team_rewards r WHERE r.user_id = ? AND r.sub_user_id = u.id) AS devote
          FROM users u LEFT JOIN dists d ON d.id = u.dist_id
          WHERE u.id IN (${members}) ORDER BY u.create_time DESC, u.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(me, me, q.size, offset(q)) as Array<{
+        id: number
+        avatar: string | null
+        nick_name: string
+        dist_name: string | null
+        create_time: number
+        pay_amt: number
+        count: number
+        devote: number
+      }>
+      return page(
+        rows.map((r) => ({
+          id: r.id,
+          avatar: r.avatar ?? '',
+          nickName: r.nick_name,
+          distName: r.dist_name ?? '',
+          createTime: isoTime(r.create_time),
+          payAmt: toYuan(r.pay_amt),
+          devote: toYuan(r.devote),
+          count: r.count,
+        })),
+        total,
       )
-      .all(me, me, q.size, offset(q)) as Array<{
-      id: number
-      avatar: string | null
-      nick_name: string
-      dist_name: string | null
-      create_time: number
-      pay_amt: number
-      count: number
-      devote: number
-    }>
-    return page(
-      rows.map((r) => ({
-        id: r.id,
-        avatar: r.avatar ?? '',
-        nickName: r.nick_name,
-        distName: r.dist_name ?? '',
-        createTime: isoTime(r.create_time),
-        payAmt: toYuan(r.pay_amt),
-        devote: toYuan(r.devote),
-        count: r.count,
-      })),
-      total,
-    )
-  })
+    },
+  )
 
-  app.post('/reward/sub/reward', { ...auth, schema: { querystring: PageQuery, body: SubRewardBody } }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const member = toId((request.body as Static<typeof SubRewardBody>).subUserId)
-    const inTeam = db.prepare(`SELECT 1 FROM users WHERE id = ? AND (id IN (${TEAM_SQL.direct}) OR id IN (${TEAM_SQL.indirect}))`)
-    if (!inTeam.get(member, me, me)) throw notFound('该成员不在您的团队中')
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM team_rewards WHERE user_id = ? AND sub_user_id = ?').get(me, member) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt FROM team_rewards r JOIN orders o ON o.id = r.order_id
-         WHERE r.user_id = ? AND r.sub_user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+  app.post(
+    '/reward/sub/reward',
+    { ...auth, schema: { querystring: PageQuery, body: SubRewardBody } },
+    async (request) => {
+      const me = userOf(request).id
+      const q = request.query as PageQuery
+      const member = toId((request.body as Static<typeof SubRewardBody>).subUserId)
+      const inTeam = db.prepare(
+        `SELECT 1 FROM users WHERE id = ? AND (id IN (${TEAM_SQL.direct}) OR id IN (${TEAM_SQL.indirect}))`,
       )
-      .all(me, member, q.size, offset(q)) as Array<{
-      create_time: number
-      biz_name: string
-      main_id: string | null
-      pay_amt: number
-      num: number
-      amt: number
-    }>
-    return page(
-      rows.map((r) => ({
-        createTime: isoTime(r.create_time),
-        bizName: r.biz_name,
-        mainId: r.main_id ?? '',
-        payAmt: toYuan(r.pay_amt),
-        num: r.num,
-        amt: toYuan(r.amt),
-      })),
-      total,
-    )
-  })
+      if (!inTeam.get(member, me, me)) throw notFound('该成员不在您的团队中')
+      const total = (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM team_rewards WHERE user_id = ? AND sub_user_id = ?')
+          .get(me, member) as { n: number }
+      ).n
+      const rows = db
+        .prepare(
+          `SELECT o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt FROM team_rewards r JOIN orders o ON o.id = r.order_id
+         WHERE r.user_id = ? AND r.sub_user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(me, member, q.size, offset(q)) as Array<{
+        create_time: number
+        biz_name: string
+        main_id: string | null
+        pay_amt: number
+        num: number
+        amt: number
+      }>
+      return page(
+        rows.map((r) => ({
+          createTime: isoTime(r.create_time),
+          bizName: r.biz_name,
+          mainId: r.main_id ?? '',
+          payAmt: toYuan(r.pay_amt),
+          num: r.num,
+          amt: toYuan(r.amt),
+        })),
+        total,
+      )
+    },
+  )
 
   // the publisher's figures: good reviews are the submissions the publisher passed, of those reviewed
   app.get('/sk/info', auth, async (request) => {
@@ -174,13 +214,18 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
       .get(me) as { passed: number | null; rejected: number | null }
     const reviewed = (counts.passed ?? 0) + (counts.rejected ?? 0)
     const rate = reviewed ? Math.round(((counts.passed ?? 0) * 100) / reviewed) : 100
-    const balance = (db.prepare('SELECT balance FROM users WHERE id = ?').get(me) as { balance: number }).balance
+    const balance = (db.prepare('SELECT balance FROM users WHERE id = ?').get(me) as { balance: number })
+      .balance
     return ok({ positiveReviewsRate: rate, skScore: Math.round(rate / 2) / 10, skBal: toYuan(balance) })
   })
 
-  app.get('/user/account/app/user/qrcode/path', auth, async (request) => ok(qrcodePath(inviteCodeOf(userOf(request).id))))
+  app.get('/user/account/app/user/qrcode/path', auth, async (request) =>
+    ok(qrcodePath(inviteCodeOf(userOf(request).id))),
+  )
   // the outside (WeChat) code is not connected here: it is the same invitation code
-  app.get('/user/account/user/qrcode/path', auth, async (request) => ok(qrcodePath(inviteCodeOf(userOf(request).id))))
+  app.get('/user/account/user/qrcode/path', auth, async (request) =>
+    ok(qrcodePath(inviteCodeOf(userOf(request).id))),
+  )
   app.get('/user/account/user/qrcode', auth, async (request) => {
     const png = await qrPng(request, inviteCodeOf(userOf(request).id))
     return ok('data:image/png;base64,' + png.toString('base64'))

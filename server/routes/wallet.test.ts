@@ -58,11 +58,13 @@ describe('withdrawals', () => {
   it('refuses more than the account holds, per account', async () => {
     const s = await buildTestServer()
     const cookie = await s.buyer()
-    const res = await s.call('POST', '/applets/takecash/bounty', { acctId: 1, takeAmount: '88.01' }, cookie)
+    const held = (money(s).bounty / 100).toFixed(2)
+    const over = ((money(s).bounty + 1) / 100).toFixed(2)
+    const res = await s.call('POST', '/applets/takecash/bounty', { acctId: 1, takeAmount: over }, cookie)
     expect(res.statusCode).toBe(409)
     expect(res.json().data).toBe('可提现金额不足')
     expect(
-      (await s.call('POST', '/applets/takecash/bounty', { acctId: 1, takeAmount: '88' }, cookie)).statusCode,
+      (await s.call('POST', '/applets/takecash/bounty', { acctId: 1, takeAmount: held }, cookie)).statusCode,
     ).toBe(200)
     expect(money(s).bounty).toBe(0)
   })
