@@ -1,0 +1,112 @@
+// The journey harness: a fresh database, the stand-in server and the web host in this process, and
+// Chromium (Debian's, from PATH or CHROMIUM_PATH) at phone size.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { onTestFailed } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app.ts'
+import { buildHost } from '../server/host/index.ts'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+export const ARTIFACTS = join(root, 'e2e', 'artifacts')
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export interface RunningApp {
+  url: string
+  server: FastifyInstance
+  browser: Browser
+  close(): Promise<void>
+}
+
+/** the app on a fresh database, and a browser */
+export async function startApp(): Promise<RunningApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'zevora-e2e-'))
+  const server = await buildServer({ dbPath: join(dir, 'zevora.db'), filesDir: join(dir, 'files') })
+  await server.ready()
+  const host = await buildHost({ target: server, distDir: process.env.ZEVORA_DIST || join(root, 'dist') })
+  const address = await host.listen({ host: '127.0.0.1', port: 0 })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+  })
+  return {
+    url: address + '/',
+    server,
+    browser,
+    async close() {
+      await browser.close()
+      await host.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** what went wrong in the page: uncaught exceptions, refusals by the page's policy, failed loads of its code */
+  errors: string[]
+}
+
+/** a new phone-sized browser window on the app; a failing test leaves a screenshot in e2e/artifacts */
+export async function openPhone(app: RunningApp, name: string, path = ''): Promise<Phone> {
+  const context = await app.browser.newContext(PHONE)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) errors.push(message.text())
+  })
+  page.on('response', (response) => {
+    const url = new URL(response.url())
+    if (
+      response.status() >= 400 &&
+      url.origin === new URL(app.url).origin &&
+      /^\/(assets\/|$)/.test(url.pathname)
+    )
+      errors.push(`${response.status()} ${url.pathname}`)
+  })
+  onTestFailed(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true })
+    await page.screenshot({ path: join(ARTIFACTS, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => {})
+  })
+  await page.goto(app.url + path)
+  return { context, page, errors }
+}
+
+/** a screenshot for looking at what was built */
+export async function snapshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const path = join(ARTIFACTS, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** the visible screen (the shell shows one at a time) */
+export const visibleScreen = (page: Page) => page.locator('.zv-layer:visible .zv-screen')

@@ -1,0 +1,64 @@
+// npm start: builds the client when it is missing or older than its sources, then serves it with the
+// stand-in Zevora server on 127.0.0.1 (port from ZEVORA_PORT, default 8780).
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const SOURCES = ['src', 'static', 'index.html', 'vite.config.ts', 'package.json']
+
+function newest(path) {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let latest = stat.mtimeMs
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts')) continue
+    latest = Math.max(latest, newest(join(path, name)))
+  }
+  return latest
+}
+
+export function clientIsStale() {
+  const built = join(root, 'dist', 'index.html')
+  if (!existsSync(built)) return true
+  const builtAt = statSync(built).mtimeMs
+  return SOURCES.some((source) => newest(join(root, source)) > builtAt)
+}
+
+/** builds the client into dist/; a failed build leaves the previous one in place */
+export function buildClient(env = process.env) {
+  console.log('Building the client (vite build) ...')
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const next = join(root, 'dist.next')
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', next], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  })
+  if (result.status !== 0) {
+    rmSync(next, { recursive: true, force: true })
+    throw new Error('the client build failed')
+  }
+  rmSync(join(root, 'dist'), { recursive: true, force: true })
+  renameSync(next, join(root, 'dist'))
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (clientIsStale()) {
+    try {
+      buildClient()
+    } catch (error) {
+      console.error(error.message)
+      process.exit(1)
+    }
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'host', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  })
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
+  child.on('exit', (code) => process.exit(code ?? 0))
+}

@@ -1,0 +1,17 @@
+// Our stand-ins for the published kit. Import a component from its own file where only one is
+// needed, so that a screen's chunk carries only what it shows.
+export { default as CountDown } from './CountDown.vue'
+export { default as NumberStepper } from './NumberStepper.vue'
+export { default as NoticeBar } from './NoticeBar.vue'
+export { default as Card } from './Card.vue'
+export { default as RichText } from './RichText.vue'
+export { default as RegionPicker } from './RegionPicker.vue'
+export { default as DateTimePicker } from './DateTimePicker.vue'
+export { default as DragSortList } from './DragSortList.vue'
+export { default as VideoPlayer } from './VideoPlayer.vue'
+export { default as WebView } from './WebView.vue'
+export { default as Carousel } from './Carousel.vue'
+export { default as NavBar } from './NavBar.vue'
+export { sanitizeHtml } from './sanitize'
+export { webAddressOf } from './web-address'
+export { regionTree, regionCodesOf, regionNamesOf, type Region } from './regions'

@@ -1,0 +1,62 @@
+import DOMPurify from 'dompurify'
+
+// Server HTML is shown as content only: no scripts, no event handlers, no script or data addresses
+// in links, no frames or forms, no styles that reach beyond the content itself.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+]
+const FORBID_ATTR = ['srcset', 'formaction', 'action', 'background', 'ping']
+const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
+const SAFE_PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|blob:|\/(?!\/))/i
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify()
+  if (!purifier.isSupported) return purifier
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.hasAttribute('href')) {
+      const href = el.getAttribute('href')!.trim()
+      if (!SAFE_LINK.test(href)) el.removeAttribute('href')
+      else if (/^https?:/i.test(href)) {
+        el.setAttribute('target', '_blank')
+        el.setAttribute('rel', 'noopener noreferrer')
+      }
+    }
+    if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
+      el.removeAttribute('src')
+  })
+  return purifier
+}
+
+/** the HTML with everything that could run, leave the content or reach the page taken out */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const purify = instance()
+  // without a document to parse in, nothing can be cleaned, so nothing is shown
+  if (!purify.isSupported) return ''
+  return purify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  })
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { ZevoraFailure } from '../../common/failure'
+import { acceptReportedFailures, launchQueryOf } from './boot'
+
+function rejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
+}
+
+describe('the global handler of rejected promises', () => {
+  it.each([
+    { name: 'a failure already reported to the user', reason: new ZevoraFailure(401), accepted: true },
+    { name: 'a failure from another copy of the module', reason: { name: 'ZevoraFailure' }, accepted: true },
+    { name: 'a programming error', reason: new TypeError('x is undefined'), accepted: false },
+    { name: 'a transport failure', reason: { errMsg: 'request:fail' }, accepted: false },
+    { name: 'nothing', reason: undefined, accepted: false },
+  ])('$name: accepted silently = $accepted', ({ reason, accepted }) => {
+    const target = new EventTarget()
+    acceptReportedFailures(target as unknown as Window)
+    const event = rejection(reason)
+    target.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(accepted)
+  })
+})
+
+describe('the launch query', () => {
+  it.each([
+    { name: 'none', search: '', hash: '', query: {} },
+    { name: 'a QR code scene', search: '?scene=A%20B', hash: '', query: { scene: 'A B' } },
+    {
+      name: 'a share link',
+      search: '',
+      hash: '#/pages/shop/shop/detail?id=3&inviteCode=Z9',
+      query: { id: '3', inviteCode: 'Z9' },
+    },
+    {
+      name: 'both, the link last',
+      search: '?inviteCode=old',
+      hash: '#/pages/tabBar/index/index?inviteCode=new',
+      query: { inviteCode: 'new' },
+    },
+  ])('from $name', ({ search, hash, query }) => {
+    expect(launchQueryOf({ search, hash })).toEqual(query)
+  })
+})

@@ -1,0 +1,28 @@
+// The browser implementation of the platform interface.
+import type { Platform } from '../types'
+import { createWebDevice } from './device'
+import { createWebHttp } from './http'
+import { WebNavigation } from './navigation'
+import { createWebStorage } from './storage'
+import { createWebTimers } from './timers'
+import { createWebUI } from './ui'
+
+export interface WebPlatform extends Platform {
+  nav: WebNavigation
+}
+
+export function createWebPlatform(options: { column?: () => HTMLElement | null } = {}): WebPlatform {
+  const timers = createWebTimers()
+  const ui = createWebUI()
+  const nav = new WebNavigation({ timers })
+  const column = options.column ?? (() => document.querySelector<HTMLElement>('.zv-column'))
+  return {
+    nav,
+    ui,
+    http: createWebHttp(),
+    storage: createWebStorage(),
+    device: createWebDevice({ ui, column, linkTo: (path) => nav.linkTo(path) }),
+    timers,
+    console: { log: (...args: unknown[]) => console.log(...args) },
+  }
+}

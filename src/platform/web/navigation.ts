@@ -1,0 +1,405 @@
+// The screen stack of the browser: tabs created once and kept, non-tab screens above the current tab,
+// mirrored into the address (hash) and the browser history so that the back button and a reload work.
+import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import type {
+  Navigation,
+  Query,
+  Rect,
+  ScreenContext,
+  ScreenFactory,
+  ScreenHandle,
+  ScreenInfo,
+  TabBarItem,
+  Timers,
+} from '../types'
+
+/** One created screen as the shell renders it. */
+export interface ScreenEntry {
+  key: number
+  info: ScreenInfo
+  handle: ScreenHandle
+  view: Component | null
+  title: Ref<string>
+  /** the pull-down gesture is running */
+  refreshing: Ref<boolean>
+  /** the screen's own element, set by the shell once mounted */
+  root: HTMLElement | null
+  /** the screen's scroll container, set by the shell once mounted */
+  scroller: HTMLElement | null
+  /** the shell has drawn (or removed) the screen's elements */
+  attach(root: HTMLElement | null, scroller: HTMLElement | null): void
+  /** the user pulled the screen down */
+  pulled(): void
+}
+
+interface HistoryState {
+  zv: string
+  depth: number
+}
+
+export interface WebNavigationOptions {
+  timers: Timers
+  /** the window whose address and history hold the stack (tests pass their own) */
+  win?: Window
+}
+
+/** how long to wait for the browser to report a history step before going on */
+const HISTORY_STEP_WAIT = 600
+
+export function parseTarget(target: string): { path: string; query: Query } {
+  const q = target.indexOf('?')
+  const path = (q < 0 ? target : target.slice(0, q)).replace(/^\/+/, '')
+  const query: Query = {}
+  if (q >= 0)
+    for (const pair of target.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1)
+    }
+  return { path, query }
+}
+
+function targetOf(path: string, query: Query): string {
+  const pairs = Object.entries(query).map(([name, value]) => (value === '' ? name : `${name}=${value}`))
+  return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+export class WebNavigation implements Navigation {
+  screens: ScreenInfo[] = []
+  tabBar: TabBarItem[] = []
+  /** what the shell renders */
+  readonly view = reactive({
+    splash: true,
+    badges: {} as Record<number, string>,
+  })
+  /** tab screens in the order they were created */
+  readonly tabs = shallowReactive<ScreenEntry[]>([])
+  /** non-tab screens above the current tab, bottom first */
+  readonly screensAbove = shallowReactive<ScreenEntry[]>([])
+  readonly currentTab = ref<string | null>(null)
+
+  private factory: ScreenFactory | null = null
+  private seq = 0
+  private readonly win: Window
+  private readonly timers: Timers
+  private readonly session = Math.random().toString(36).slice(2)
+  private historyQueue: Promise<void> = Promise.resolve()
+  private awaitingStep: (() => void) | null = null
+
+  constructor(options: WebNavigationOptions) {
+    this.timers = options.timers
+    this.win = options.win ?? window
+    this.win.addEventListener('popstate', (event) => this.onPopState(event.state as HistoryState | null))
+  }
+
+  install(options: { screens: ScreenInfo[]; tabBar: TabBarItem[]; factory: ScreenFactory }): void {
+    this.screens = options.screens
+    this.tabBar = options.tabBar
+    this.factory = options.factory
+  }
+
+  /** the visible screen */
+  top(): ScreenEntry | undefined {
+    return this.screensAbove.at(-1) ?? this.tabs.find((t) => t.info.path === this.currentTab.value)
+  }
+
+  async launch(entry: string): Promise<void> {
+    const restored = this.targetInAddress()
+    const first = restored && parseTarget(restored).path === parseTarget(entry).path ? restored : entry
+    // the start picture goes once the entry screen is drawn, whatever its loading is waiting for
+    let placed!: () => void
+    const drawn = new Promise<void>((resolve) => (placed = resolve))
+    const loading = this.openTab(first, () => {
+      this.writeHistory('replace', first)
+      placed()
+    })
+    await Promise.race([drawn, loading])
+    await this.renderedOnce()
+    this.hideSplash()
+    if (restored && first !== restored) {
+      if (this.info(parseTarget(restored).path).tab) await this.switchTab(restored)
+      else await this.navigateTo(restored)
+    }
+    await loading
+  }
+
+  navigateTo = async (url: string): Promise<void> => {
+    const { path } = parseTarget(url)
+    if (this.info(path).tab) return this.switchTab(url)
+    await this.push(url, () => this.writeHistory('push', url))
+  }
+
+  redirectTo = async (url: string): Promise<void> => {
+    const { path } = parseTarget(url)
+    if (this.info(path).tab) return this.switchTab(url)
+    const replacing = this.screensAbove.length > 0
+    if (replacing) this.unload(this.screensAbove.pop()!)
+    await this.push(url, () => this.writeHistory(replacing ? 'replace' : 'push', url))
+  }
+
+  switchTab = async (url: string): Promise<void> => {
+    const steps = this.screensAbove.length
+    while (this.screensAbove.length) this.unload(this.screensAbove.pop()!)
+    if (steps) this.stepBack(steps)
+    await this.openTab(url, () => this.writeHistory('replace', url))
+  }
+
+  navigateBack(delta = 1): void {
+    const steps = Math.min(Math.max(1, delta), this.screensAbove.length)
+    for (let i = 0; i < steps; i++) this.unload(this.screensAbove.pop()!)
+    if (steps) this.stepBack(steps)
+    this.top()?.handle.emit('onShow')
+    this.updateDocumentTitle()
+  }
+
+  stack(): ScreenHandle[] {
+    const tab = this.tabs.find((t) => t.info.path === this.currentTab.value)
+    return [...(tab ? [tab] : []), ...this.screensAbove].map((entry) => entry.handle)
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    this.view.badges[index] = text
+  }
+
+  removeTabBarBadge(index: number): void {
+    delete this.view.badges[index]
+  }
+
+  hideSplash(): void {
+    this.view.splash = false
+  }
+
+  /** the address of a screen for a share link */
+  linkTo(path: string): string {
+    const loc = this.win.location
+    return loc.origin + loc.pathname + '#' + (path.startsWith('/') ? path : '/' + path)
+  }
+
+  /** sets the title of the entry and, when it is visible, of the document */
+  updateDocumentTitle(): void {
+    const top = this.top()
+    this.win.document.title = top?.title.value || 'Zevora'
+  }
+
+  // ------------------------------------------------------------ stack
+
+  private info(path: string): ScreenInfo {
+    const info = this.screens.find((s) => s.path === path)
+    if (!info) throw new Error(`no such screen: ${path}`)
+    return info
+  }
+
+  // Both settle once the screen has loaded and been shown; `placed` runs as soon as it is on the
+  // stack, so the address follows the screen even while its loading waits.
+  private async openTab(url: string, placed: () => void = () => {}): Promise<void> {
+    const { path, query } = parseTarget(url)
+    this.currentTab.value = path
+    const existing = this.tabs.find((t) => t.info.path === path)
+    if (existing) {
+      this.updateDocumentTitle()
+      placed()
+      existing.handle.emit('onShow')
+      return
+    }
+    const entry = await this.create(path, query)
+    this.tabs.push(entry)
+    this.updateDocumentTitle()
+    placed()
+    await entry.handle.emit('onLoad', query)
+    entry.handle.emit('onShow')
+  }
+
+  private async push(url: string, placed: () => void = () => {}): Promise<void> {
+    const { path, query } = parseTarget(url)
+    const entry = await this.create(path, query)
+    this.screensAbove.push(entry)
+    this.updateDocumentTitle()
+    placed()
+    await entry.handle.emit('onLoad', query)
+    entry.handle.emit('onShow')
+  }
+
+  private unload(entry: ScreenEntry): void {
+    entry.handle.emit('onUnload')
+  }
+
+  private async create(path: string, query: Query): Promise<ScreenEntry> {
+    if (!this.factory) throw new Error('navigation not installed')
+    const info = this.info(path)
+    const entry: ScreenEntry = {
+      key: ++this.seq,
+      info,
+      handle: null as unknown as ScreenHandle,
+      view: null,
+      title: ref(info.title),
+      refreshing: ref(false),
+      root: null,
+      scroller: null,
+      attach(root, scroller) {
+        entry.root = root
+        entry.scroller = scroller
+      },
+      pulled() {
+        entry.refreshing.value = true
+        entry.handle.emit('onPullDownRefresh')
+      },
+    }
+    const handle = (await this.factory(path, query, this.context(entry))) as ScreenHandle & {
+      view?: Component
+    }
+    entry.handle = markRaw(handle)
+    entry.view = handle.view ? markRaw(handle.view) : null
+    return markRaw(entry)
+  }
+
+  private context(entry: ScreenEntry): ScreenContext {
+    const timers = this.timers
+    return {
+      path: entry.info.path,
+      timers,
+      stopPullDownRefresh: () => void (entry.refreshing.value = false),
+      pageScrollTo: ({ scrollTop, duration = 300 }) => scrollScreen(entry, scrollTop, duration, timers),
+      measure: async (id) => {
+        await nextTick()
+        const el = findById(entry.root, id)
+        return el ? rectOf(id, el) : null
+      },
+      measureAll: async (prefix) => {
+        await nextTick()
+        if (!entry.root) return []
+        const found = entry.root.querySelectorAll<HTMLElement>(`[id^="${cssString(prefix)}"]`)
+        return [...found].map((el) => rectOf(el.id, el))
+      },
+      nextRender: () => this.renderedOnce(),
+      setTitle: (text) => {
+        entry.title.value = text
+        if (this.top() === entry) this.updateDocumentTitle()
+      },
+    }
+  }
+
+  /** settles after Vue has patched the latest state and the browser has painted a frame */
+  renderedOnce(): Promise<void> {
+    return nextTick().then(
+      () =>
+        new Promise<void>((resolve) => {
+          const fallback = this.timers.setTimeout(resolve, 100)
+          this.win.requestAnimationFrame(() => {
+            this.timers.clearTimeout(fallback)
+            resolve()
+          })
+        }),
+    )
+  }
+
+  // ------------------------------------------------------------ history
+
+  private targetInAddress(): string | null {
+    const hash = this.win.location.hash.replace(/^#/, '')
+    if (!hash.startsWith('/')) return null
+    const { path } = parseTarget(hash)
+    return this.screens.some((s) => s.path === path) ? hash : null
+  }
+
+  private writeHistory(how: 'push' | 'replace', url: string): void {
+    const { path, query } = parseTarget(url)
+    const state: HistoryState = { zv: this.session, depth: this.screensAbove.length }
+    const address = '#' + targetOf(path, query)
+    this.queueHistory(() => {
+      if (how === 'push') this.win.history.pushState(state, '', address)
+      else this.win.history.replaceState(state, '', address)
+    })
+  }
+
+  /** moves the browser history back by the screens just closed by the app itself */
+  private stepBack(steps: number): void {
+    this.queueHistory(
+      () =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            if (this.awaitingStep !== done) return
+            this.awaitingStep = null
+            resolve()
+          }
+          this.awaitingStep = done
+          this.timers.setTimeout(done, HISTORY_STEP_WAIT)
+          this.win.history.go(-steps)
+        }),
+    )
+  }
+
+  private queueHistory(step: () => void | Promise<void>): void {
+    this.historyQueue = this.historyQueue.then(step).catch((error: unknown) => {
+      console.error('history', error)
+    })
+  }
+
+  /** the user moved through the history (back or forward button, or an edited address) */
+  private onPopState(state: HistoryState | null): void {
+    if (this.awaitingStep) return this.awaitingStep()
+    const depth = this.screensAbove.length
+    const own = state?.zv === this.session
+    if (own && state.depth === depth) return
+    if (own && state.depth < depth) {
+      for (let i = depth; i > state.depth; i--) this.unload(this.screensAbove.pop()!)
+      this.top()?.handle.emit('onShow')
+      this.updateDocumentTitle()
+      return
+    }
+    // forward again, or an entry this page did not write (an earlier visit, an edited address):
+    // the address says what to show; the history around it stays as it is
+    const target = this.targetInAddress()
+    if (!target) return
+    const tab = this.info(parseTarget(target).path).tab
+    if (!own || tab) while (this.screensAbove.length) this.unload(this.screensAbove.pop()!)
+    const adopt = () => this.writeHistory('replace', target)
+    void (tab ? this.openTab(target, adopt) : this.push(target, adopt))
+  }
+}
+
+async function scrollScreen(
+  entry: ScreenEntry,
+  top: number,
+  duration: number,
+  timers: Timers,
+): Promise<void> {
+  const el = entry.scroller
+  if (!el) return
+  const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+  if (Math.abs(el.scrollTop - target) < 1) return
+  await new Promise<void>((resolve) => {
+    let settled = false
+    const finish = () => {
+      if (settled) return
+      settled = true
+      el.removeEventListener('scrollend', finish)
+      resolve()
+    }
+    el.addEventListener('scrollend', finish)
+    timers.setTimeout(finish, duration + 200)
+    el.scrollTo({ top: target, behavior: duration > 0 ? 'smooth' : 'auto' })
+    if (duration <= 0) finish()
+  })
+}
+
+function findById(root: HTMLElement | null, id: string): HTMLElement | null {
+  if (!root) return null
+  return root.querySelector<HTMLElement>(`[id="${cssString(id)}"]`)
+}
+
+function cssString(text: string): string {
+  return text.replace(/["\\]/g, '\\$&')
+}
+
+function rectOf(id: string, el: Element): Rect {
+  const box = el.getBoundingClientRect()
+  return {
+    id,
+    left: box.left,
+    top: box.top,
+    right: box.right,
+    bottom: box.bottom,
+    width: box.width,
+    height: box.height,
+  }
+}

@@ -1,0 +1,120 @@
+import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const vantEs = root + 'node_modules/vant/es/'
+
+// Vant's function calls live in the folder of the component they draw.
+const VANT_FUNCTIONS: Record<string, string> = {
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  allowMultipleToast: 'toast',
+  setToastDefaultOptions: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  setDialogDefaultOptions: 'dialog',
+  showImagePreview: 'image-preview',
+  showNotify: 'notify',
+  closeNotify: 'notify',
+}
+
+function vantFolder(name: string): string | null {
+  if (VANT_FUNCTIONS[name]) return VANT_FUNCTIONS[name]
+  if (!/^[A-Z]/.test(name)) return null
+  const folder = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return existsSync(`${vantEs}${folder}/style/index.mjs`) ? folder : null
+}
+
+/**
+ * Every `import { X } from 'vant'` also brings X's own stylesheet, so that components are taken one
+ * by one with their CSS and never the whole library.
+ */
+function vantStyles(): Plugin {
+  const importFromVant = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'zevora-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.(ts|vue|js|mjs)(\?|$)/.test(id) || !code.includes('vant'))
+        return
+      const folders = new Set<string>()
+      for (const match of code.matchAll(importFromVant)) {
+        for (const part of match[1].split(',')) {
+          const name = part
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0]
+          if (!name || part.trim().startsWith('type ')) continue
+          const folder = vantFolder(name)
+          if (folder) folders.add(folder)
+        }
+      }
+      if (!folders.size) return
+      const styles = [...folders].map((f) => `import 'vant/es/${f}/style/index';`).join('')
+      return { code: styles + code, map: null }
+    },
+  }
+}
+
+/** Vant's icon font is not loaded: its stylesheet is replaced by our SVG icons. */
+function ownIcons(): Plugin {
+  const ours = root + 'src/platform/web/icons.css'
+  return {
+    name: 'zevora-own-icons',
+    enforce: 'pre',
+    load(id) {
+      if (id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return readFileSync(ours, 'utf8')
+    },
+  }
+}
+
+/** The app's pictures under static/ are served and shipped as they are, under /static. */
+function staticPictures(): Plugin {
+  return {
+    name: 'zevora-static',
+    writeBundle(options) {
+      const out = options.dir ?? root + 'dist'
+      if (existsSync(root + 'static')) cpSync(root + 'static', out + '/static', { recursive: true })
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = root + 'static' + decodeURIComponent((req.url ?? '').split('?')[0])
+        if (!file.startsWith(root + 'static/') || !existsSync(file)) return next()
+        res.end(readFileSync(file))
+      })
+    },
+  }
+}
+
+function jsonSetting(name: string): unknown {
+  const text = process.env[name]
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new Error(`${name} must be JSON, e.g. [{"base":"https://api.example","env":"pro"}]`)
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), ownIcons(), vantStyles(), staticPictures()],
+  // static/ is copied by staticPictures, not by Vite's public folder
+  publicDir: false,
+  define: {
+    __ZEVORA_SERVERS__: JSON.stringify(jsonSetting('ZEVORA_SERVERS') ?? null),
+    __ZEVORA_SERVICE_PHONE__: JSON.stringify(process.env.ZEVORA_SERVICE_PHONE ?? null),
+  },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 400,
+  },
+})
