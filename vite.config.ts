@@ -1,4 +1,5 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -74,20 +75,30 @@ function ownIcons(): Plugin {
   }
 }
 
-/** The app's pictures under static/ are served and shipped as they are, under /static. */
+// The app's pictures, shipped and served as they are: URL folder -> source folder.
+const PICTURE_FOLDERS: [string, string][] = [
+  ['/static', 'static'],
+  ['/pagesTask/static', 'src/pagesTask/static'],
+  ['/pagesPublic/static', 'src/pagesPublic/static'],
+]
+
 function staticPictures(): Plugin {
   return {
     name: 'zevora-static',
     writeBundle(options) {
       const out = options.dir ?? root + 'dist'
-      if (existsSync(root + 'static')) cpSync(root + 'static', out + '/static', { recursive: true })
+      for (const [url, source] of PICTURE_FOLDERS)
+        if (existsSync(root + source)) cpSync(root + source, out + url, { recursive: true })
     },
     configureServer(server) {
-      server.middlewares.use('/static', (req, res, next) => {
-        const file = root + 'static' + decodeURIComponent((req.url ?? '').split('?')[0])
-        if (!file.startsWith(root + 'static/') || !existsSync(file)) return next()
-        res.end(readFileSync(file))
-      })
+      for (const [url, source] of PICTURE_FOLDERS) {
+        const base = resolve(root, source)
+        server.middlewares.use(url, (req, res, next) => {
+          const file = resolve(base, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
+          if (!file.startsWith(base + sep) || !existsSync(file)) return next()
+          res.end(readFileSync(file))
+        })
+      }
     },
   }
 }

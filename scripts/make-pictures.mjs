@@ -10,6 +10,13 @@ import QRCode from 'qrcode'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
+// Task and poster pictures ship with their screens' folders; the rest under static/.
+function pictureFile(file) {
+  if (/^(state|reward)-\d+\.png$/.test(file)) return join(ROOT, 'src', 'pagesTask', 'static', file)
+  if (/^0\d\.jpg$/.test(file)) return join(ROOT, 'src', 'pagesPublic', 'static', file)
+  return join(ROOT, 'static', file)
+}
+
 const RED = '#e4393c'
 const RED_DEEP = '#c9262b'
 const CORAL = '#ff6a4d'
@@ -543,7 +550,7 @@ const POSTER_ART = {
     `<ellipse cx="280" cy="470" rx="220" ry="20" fill="#000" opacity=".06"/>
     <path d="M110 150h340v86a20 20 0 0 0 0 40v86H110v-86a20 20 0 0 0 0-40z" fill="${RED}"/>
     <path d="M330 168v186" stroke="#ff8f86" stroke-width="4" stroke-dasharray="12 10"/>
-    <text x="220" y="300" text-anchor="middle" font-size="120" font-weight="700" fill="#fff" font-family="${FONT}"><tspan font-size="56">¥</tspan>50</text>
+    <text x="220" y="300" text-anchor="middle" font-size="150" font-weight="700" fill="#fff" font-family="${FONT}">¥</text>
     <text x="392" y="250" text-anchor="middle" font-size="34" font-weight="700" fill="#fff" font-family="${FONT}">助力</text>
     <text x="392" y="296" text-anchor="middle" font-size="34" font-weight="700" fill="#fff" font-family="${FONT}">领券</text>
     <g fill="${ORANGE}"><circle cx="70" cy="80" r="26"/><path d="M26 150c0-30 20-46 44-46s44 16 44 46z"/>
@@ -773,14 +780,14 @@ const page = (entry) =>
    <div id="pic" style="width:${entry.w}px;height:${entry.h}px">${entry.html}</div>`
 
 const dataUri = (file) =>
-  `data:image/${file.endsWith('.jpg') ? 'jpeg' : 'png'};base64,${readFileSync(join(ROOT, 'static', file)).toString('base64')}`
+  `data:image/${file.endsWith('.jpg') ? 'jpeg' : 'png'};base64,${readFileSync(pictureFile(file)).toString('base64')}`
 
 function contactSheet(files) {
   const cells = files
     .map(
       ({ file, w, h }) => `<figure><div class="pic"><img src="${dataUri(file)}"
         style="max-width:${Math.min(w, 360)}px;max-height:360px"></div><figcaption>${file} · ${w}×${h} ·
-        ${(statSync(join(ROOT, 'static', file)).size / 1024).toFixed(1)} KB</figcaption></figure>`,
+        ${(statSync(pictureFile(file)).size / 1024).toFixed(1)} KB</figcaption></figure>`,
     )
     .join('')
   return `<!doctype html><meta charset="utf-8"><style>
@@ -810,7 +817,7 @@ async function main() {
   try {
     const tab = await browser.newPage({ viewport: { width: 800, height: 1600 }, deviceScaleFactor: 1 })
     for (const entry of PICTURES.filter((p) => p.file.includes(only))) {
-      const file = join(ROOT, 'static', entry.file)
+      const file = pictureFile(entry.file)
       mkdirSync(dirname(file), { recursive: true })
       await tab.setContent(page(entry))
       await tab.evaluate(() => document.fonts.ready)

@@ -104,7 +104,12 @@ export function createSession(
         },
         (error: unknown) => {
           // a refused credential cannot renew again; the next check asks the user to sign in
-          if (isFailure(error) && typeof error.reason === 'number' && error.reason >= 400 && error.reason < 500)
+          if (
+            isFailure(error) &&
+            typeof error.reason === 'number' &&
+            error.reason >= 400 &&
+            error.reason < 500
+          )
             device.removeStorage(RENEW_KEY)
           throw error
         },
