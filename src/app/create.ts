@@ -1,4 +1,4 @@
-import type { Platform, Query, ScreenHandle, SystemInfo } from '../platform/types'
+import type { Canvas, Platform, Query, ScreenHandle, SystemInfo } from '../platform/types'
 import { makeConfig, type Config, type ServerEntry } from '../common/config'
 import type { CoreContext } from '../common/context'
 import { createDeviceModule } from '../common/device'
@@ -28,6 +28,10 @@ export function appServices(platform: Platform, config: Config) {
     switchTab: (url: string): Promise<void> => platform.nav.switchTab(url),
     /** closes the top screen(s) */
     navigateBack: (delta = 1): void => platform.nav.navigateBack(delta),
+    /** sets the badge text of tab `index` */
+    setTabBarBadge: (index: number, text: string): void => platform.nav.setTabBarBadge(index, text),
+    /** removes the badge of tab `index` */
+    removeTabBarBadge: (index: number): void => platform.nav.removeTabBarBadge(index),
     /** opens another application's page */
     openMiniProgram: (appId: string, path: string): Promise<boolean> =>
       platform.device.openMiniProgram(appId, path),
@@ -37,6 +41,14 @@ export function appServices(platform: Platform, config: Config) {
     upx2px: (value: number): number => platform.device.upx2px(value),
     /** the customer-service phone number */
     servicePhone: config.servicePhone,
+    /** puts a text on the clipboard */
+    setClipboardData: (text: string): Promise<void> => platform.device.setClipboard(text),
+    /** shows the one shared loading indicator */
+    showLoading: (title: string): void => platform.ui.showLoading(title),
+    /** hides the shared loading indicator */
+    hideLoading: (): void => platform.ui.hideLoading(),
+    /** an off-screen drawing surface of this size, in px, that exports PNG files */
+    createCanvas: (width: number, height: number): Canvas => platform.device.createCanvas(width, height),
     /** the inviter's code kept at launch, plain text ("" when none) */
     getInviteCode: (): string => platform.storage.get('inviteCode') ?? '',
   }
