@@ -31,6 +31,7 @@ if (!remote) {
     console.log('Demo accounts (phone / password):')
     for (const account of DEMO_ACCOUNTS)
       console.log(`  ${account.phone} / ${account.password}  ${account.nickName}`)
+    console.log('SMS codes of new registrations: npm run admin -- outbox')
   } catch {
     console.log('Demo accounts: see server/README.md')
   }

@@ -1,4 +1,4 @@
-import type { Canvas, Platform, Query, ScreenHandle, SystemInfo } from '../platform/types'
+import type { Canvas, Platform, Query, ScreenHandle, ShareContent, SystemInfo } from '../platform/types'
 import { makeConfig, type Config, type ServerEntry } from '../common/config'
 import type { CoreContext } from '../common/context'
 import { createDeviceModule } from '../common/device'
@@ -49,6 +49,8 @@ export function appServices(platform: Platform, config: Config) {
     hideLoading: (): void => platform.ui.hideLoading(),
     /** an off-screen drawing surface of this size, in px, that exports PNG files */
     createCanvas: (width: number, height: number): Canvas => platform.device.createCanvas(width, height),
+    /** opens the platform's share of a screen (what a share button in the screen offers) */
+    share: (content: ShareContent): Promise<void> => platform.device.share(content),
     /** the inviter's code kept at launch, plain text ("" when none) */
     getInviteCode: (): string => platform.storage.get('inviteCode') ?? '',
   }
