@@ -43,6 +43,10 @@ export async function bootWebApp(build: (platform: Platform, origin: string) => 
   const app = createApp({
     render: () => h(Shell, { nav: platform.nav, statusBarHeight: statusBarHeight(), share }),
   })
+  // a view's handler may answer a failure the service client has already reported
+  app.config.errorHandler = (error) => {
+    if (!isFailure(error)) console.error(error)
+  }
   app.mount('#app')
   try {
     const zevora = build(platform, window.location.origin)

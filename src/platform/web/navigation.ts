@@ -382,9 +382,11 @@ async function scrollScreen(
   })
 }
 
+/** the element with the id, preferring one that is rendered (a hidden tab may hold a copy) */
 function findById(root: HTMLElement | null, id: string): HTMLElement | null {
   if (!root) return null
-  return root.querySelector<HTMLElement>(`[id="${cssString(id)}"]`)
+  const found = [...root.querySelectorAll<HTMLElement>(`[id="${cssString(id)}"]`)]
+  return found.find((el) => el.getClientRects().length > 0) ?? found[0] ?? null
 }
 
 function cssString(text: string): string {
