@@ -51,6 +51,29 @@ export abstract class Page<S extends object = Record<string, unknown>> {
   onReachBottom?(): unknown
   onPageScroll?(event: { scrollTop: number }): unknown
   onShareAppMessage?(): ShareContent
+
+  /** true once the screen is closed for good */
+  get unloaded(): boolean {
+    return this.closed
+  }
+  private closed = false
+
+  /** the screen was closed; called by the platform's handle before `onUnload` */
+  markUnloaded(): void {
+    this.closed = true
+  }
+
+  /**
+   * The item this screen shows does not exist: say so, then go back one screen 1000 ms after the dialog
+   * is closed, unless the user has left this screen in the meantime.
+   */
+  protected leaveMissing(content = '暂时无法找到该商品'): Promise<void> {
+    return this.tb.showModal('提示', content).then(() => {
+      this.screen.timers.setTimeout(() => {
+        if (!this.closed) this.tb.navigateBack()
+      }, 1000)
+    })
+  }
 }
 
 /** Wraps a view model for the platform. */
@@ -61,6 +84,7 @@ export function screenHandle(path: string, query: Query, vm: Page<object>): Scre
     query,
     vm: vm as unknown as ScreenHandle['vm'],
     emit(event: ScreenEvent, arg?: unknown) {
+      if (event === 'onUnload') vm.markUnloaded()
       const handler = (vm as unknown as Record<string, unknown>)[event]
       if (typeof handler !== 'function') return undefined
       if (event === 'onShareAppMessage') return handler.call(vm, arg)

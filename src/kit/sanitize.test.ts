@@ -12,3 +12,21 @@ describe('rich text sanitizing without a document', () => {
     expect(sanitizeHtml(html)).toBe('')
   })
 })
+
+describe('rich text sanitizing in a document that does not really clean', () => {
+  it('shows nothing rather than passing hostile markup through', async () => {
+    const { Window } = await import('happy-dom')
+    const window = new Window()
+    const saved = { window: globalThis.window, document: globalThis.document }
+    Object.assign(globalThis, { window, document: window.document })
+    try {
+      const { vi } = await import('vitest')
+      vi.resetModules()
+      const fresh = await import('./sanitize')
+      expect(fresh.sanitizeHtml('<p>ok</p><img src="/a.png" onerror="alert(1)">')).not.toMatch(/onerror/)
+    } finally {
+      Object.assign(globalThis, saved)
+      await window.happyDOM.close()
+    }
+  })
+})

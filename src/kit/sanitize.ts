@@ -26,6 +26,8 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 const SAFE_PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|blob:|\/(?!\/))/i
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+// whether this document really cleans: some stand-in DOMs claim support and pass everything through
+let cleans = false
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
@@ -44,6 +46,8 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
       el.removeAttribute('src')
   })
+  const probe = purifier.sanitize('<img src="/x.png" onerror="x()"><script>x()</script>')
+  cleans = !/onerror|<script/i.test(probe)
   return purifier
 }
 
@@ -52,7 +56,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const purify = instance()
   // without a document to parse in, nothing can be cleaned, so nothing is shown
-  if (!purify.isSupported) return ''
+  if (!purify.isSupported || !cleans) return ''
   return purify.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
