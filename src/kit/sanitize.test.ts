@@ -15,10 +15,12 @@ describe('rich text sanitizing without a document', () => {
 
 describe('rich text sanitizing in a document that does not really clean', () => {
   it('shows nothing rather than passing hostile markup through', async () => {
+    /* eslint-disable no-restricted-properties -- the test stands a fake document in for the page's */
     const { Window } = await import('happy-dom')
     const window = new Window()
     const saved = { window: globalThis.window, document: globalThis.document }
     Object.assign(globalThis, { window, document: window.document })
+    /* eslint-enable no-restricted-properties */
     try {
       const { vi } = await import('vitest')
       vi.resetModules()
