@@ -399,6 +399,12 @@ describe('downloads', () => {
       '',
       [],
     ],
+    [
+      'downloadFilePath of an address relative to the server',
+      (c: ReturnType<typeof bareClient>) => c.downloadFilePath('/applets/invite/AB/qrcode'),
+      'invite/AB/qrcode',
+      [],
+    ],
   ])('%s fetches its address without a cookie', async (_name, call, path, titles) => {
     const { h } = setup({ storage: signedIn })
     const result = await call(bareClient(h))

@@ -214,6 +214,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     uploadFiles,
     downloadFile: (id) => download(SERVICEURL + '/file/' + seg(id) + '/download', true),
     downloadFileUrl: (id) => download(SERVICEURL + '/file/' + seg(id) + '/local/download', true),
-    downloadFilePath: (url) => download(url, false),
+    // the server may answer an address relative to itself
+    downloadFilePath: (url) => download(url.startsWith('/') ? ctx.config.BASEURL + url : url, false),
   }
 }

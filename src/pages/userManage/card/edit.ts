@@ -1,0 +1,58 @@
+import { Page, type BankCard, type NewBankCard, type Query } from '../../../app'
+import { firstFailure } from '../info/checks'
+import { loadCards } from './cards'
+
+interface EditState {
+  type: string
+  form: BankCard
+}
+
+const emptyCard = (): BankCard => ({ realName: '', acct: '', acctType: 'BANK', bankName: '', branch: '' })
+
+/** Adds the user's bank card ("add") or changes the existing one. */
+export default class CardEditPage extends Page<EditState> {
+  private saving = false
+
+  protected data(): EditState {
+    return { type: '', form: emptyCard() }
+  }
+
+  get isAdd(): boolean {
+    return this.state.type === 'add'
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.state.type = query.type ?? ''
+    this.screen.setTitle(this.isAdd ? '新增储蓄卡' : '更换储蓄卡')
+    if (this.state.type !== 'edit') return
+    const [card] = (await loadCards(this)) ?? []
+    if (card) this.state.form = { ...card }
+  }
+
+  async submit(): Promise<void> {
+    const { form } = this.state
+    const failed = firstFailure([
+      [!form.realName, '请输入真实姓名'],
+      [!form.acct, '请输入储蓄卡号'],
+      [!form.bankName, '请输入银行名称'],
+      [!form.branch, '请输入开户行'],
+    ])
+    if (failed) return this.tb.showToast(failed)
+    if (this.saving) return
+    this.saving = true
+    let saved = false
+    try {
+      const { user } = this.mapi
+      const response = this.isAdd
+        ? await user.postTakecashAcct({ ...form, acctType: 'BANK' } as NewBankCard)
+        : await user.putTakecashAcct({ ...form })
+      if (!response) return
+      // the editor is closing: later presses send nothing
+      saved = true
+      this.tb.showToast('储蓄卡' + (this.state.type === 'edit' ? '修改' : '添加') + '成功')
+      this.tb.returnPrePage()
+    } finally {
+      if (!saved) this.saving = false
+    }
+  }
+}
