@@ -4,6 +4,7 @@ import { ensureSeeded, resetDatabase } from './db/seed.ts'
 import { readOutbox } from './lib/sms.ts'
 import { approveRefund, completeRefund, rejectRefund } from './lib/aftersale.ts'
 import { releaseUnpaid, setOrderStatus, type OrderRow } from './lib/orders.ts'
+import { settleWithdrawal } from './lib/takecash.ts'
 import { ACTIVITY_COMMANDS } from './admin-activity.ts'
 
 export type AdminCommand = (db: Db, args: string[], now: number) => string
@@ -13,6 +14,24 @@ const order = (db: Db, id: string): OrderRow => {
     OrderRow | undefined
   if (!o) throw new Error(`no order ${id}`)
   return o
+}
+
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+function decideWithdrawal(
+  db: Db,
+  id: string | undefined,
+  outcome: 'SUCCESS' | 'REJECT',
+  now: number,
+): string {
+  if (!id) throw new Error(`usage: takecash-${outcome === 'SUCCESS' ? 'pay' : 'reject'} <withdrawalId>`)
+  return inTransaction(db, () => {
+    const w = settleWithdrawal(db, Number(id), outcome, now)
+    const money = `${yuan(w.amount)} yuan of user ${w.user_id}'s ${w.account}`
+    return outcome === 'SUCCESS'
+      ? `withdrawal ${w.id}: WAIT -> SUCCESS, ${money} paid out of the frozen funds`
+      : `withdrawal ${w.id}: WAIT -> REJECT, ${money} back from the frozen funds into ${w.account}`
+  })
 }
 
 /** The commands; further areas add theirs. Each answers what it changed. */
@@ -66,6 +85,28 @@ export const ADMIN_COMMANDS: Record<string, { usage: string; run: AdminCommand }
         const { amount, account } = completeRefund(db, Number(id), now)
         return `after-sale ${id}: -> SUCCESS, ${account === 'INTEGRAL' ? amount + ' points' : (amount / 100).toFixed(2) + ' yuan'} back to ${account}`
       }),
+  },
+  'takecash-pay': {
+    usage: 'takecash-pay <withdrawalId>                          mark a waiting withdrawal paid out',
+    run: (db, [id], now) => decideWithdrawal(db, id, 'SUCCESS', now),
+  },
+  'takecash-reject': {
+    usage: 'takecash-reject <withdrawalId>                       refuse a waiting withdrawal, money back',
+    run: (db, [id], now) => decideWithdrawal(db, id, 'REJECT', now),
+  },
+  takecash: {
+    usage: 'takecash                                             list withdrawals',
+    run(db) {
+      const rows = db
+        .prepare(
+          'SELECT t.id, t.account, t.amount, t.status, u.phone FROM takecash t JOIN users u ON u.id = t.user_id ORDER BY t.id DESC LIMIT 30',
+        )
+        .all() as Array<{ id: number; account: string; amount: number; status: string; phone: string }>
+      return (
+        rows.map((r) => `${r.id}\t${r.phone}\t${r.account}\t${yuan(r.amount)}\t${r.status}`).join('\n') ||
+        'no withdrawals'
+      )
+    },
   },
   orders: {
     usage: 'orders [status]                                      list recent orders',

@@ -11,7 +11,7 @@ setScryptCost(1024)
 
 export interface TestServer {
   app: FastifyInstance
-  /** the test clock (ms); move it with `clock.now += ...` */
+  /** the test clock (ms): the real time until a test sets it (`clock.now += ...` moves it from there) */
   clock: { now: number }
   /** inject with an optional session cookie; JSON bodies as objects */
   call(method: string, url: string, body?: unknown, cookie?: string): Promise<LightMyRequestResponse>
@@ -28,14 +28,25 @@ afterEach(async () => {
 })
 
 /** A fresh server over a fresh seeded database (in a temp folder, removed after the test). */
-export async function buildTestServer(options: BuildOptions & { file?: boolean } = {}): Promise<TestServer> {
+export async function buildTestServer(
+  options: BuildOptions & { file?: boolean; clockAt?: number } = {},
+): Promise<TestServer> {
+  const { file, clockAt, ...build } = options
   const dir = mkdtempSync(join(tmpdir(), 'zevora-test-'))
-  const clock = { now: Date.UTC(2024, 5, 1, 2, 0, 0) }
+  let fixed = clockAt ?? null
+  const clock = {
+    get now(): number {
+      return fixed ?? Date.now()
+    },
+    set now(ms: number) {
+      fixed = ms
+    },
+  }
   const app = await buildServer({
-    dbPath: options.file ? join(dir, 'zevora.db') : ':memory:',
+    dbPath: file ? join(dir, 'zevora.db') : ':memory:',
     filesDir: join(dir, 'files'),
     now: () => clock.now,
-    ...options,
+    ...build,
   })
   open.push(async () => {
     await app.close()

@@ -221,11 +221,36 @@ function seedBoosts(db: Db, s: SeedContext): void {
           .run(boostId, f, s.now - i * HOUR),
       )
 
-  // the buyer's goods boosts: running, won, bought, lapsed
-  assist('assist_records', 'assist_id', boost('user_assists', offers[0], 'buyer', 'PROCESSING', 4 * HOUR), 1)
-  assist('assist_records', 'assist_id', boost('user_assists', offers[1], 'buyer', 'SUCCESS', 10 * HOUR), 5)
-  const bought = boost('user_assists', offers[2], 'buyer', 'SUCCESS', 20 * HOUR)
-  assist('assist_records', 'assist_id', bought, 2)
+  // the buyer's boosts of both kinds (goods: running, won, bought, lapsed; coupons: running, won, lapsed)
+  // and the publisher's running ones for the buyer to assist
+  const started: Array<
+    [
+      table: 'user_assists' | 'user_shares',
+      offer: number,
+      who: string,
+      status: string,
+      ago: number,
+      friends: number,
+    ]
+  > = [
+    ['user_assists', offers[0], 'buyer', 'PROCESSING', 4 * HOUR, 1],
+    ['user_assists', offers[1], 'buyer', 'SUCCESS', 10 * HOUR, 5],
+    ['user_assists', offers[2], 'buyer', 'SUCCESS', 20 * HOUR, 2],
+    ['user_assists', offers[3], 'buyer', 'FAILURE', 3 * DAY, 1],
+    ['user_assists', offers[0], 'publisher', 'PROCESSING', 2 * HOUR, 0],
+    ['user_shares', shares[0], 'buyer', 'PROCESSING', 3 * HOUR, 1],
+    ['user_shares', shares[1], 'buyer', 'SUCCESS', 8 * HOUR, 2],
+    ['user_shares', shares[2], 'buyer', 'FAILURE', 2 * DAY, 2],
+    ['user_shares', shares[0], 'publisher', 'PROCESSING', HOUR, 0],
+  ]
+  const boostIds = started.map(([table, offer, who, status, ago, count]) => {
+    const boostId = boost(table, offer, who, status, ago)
+    if (table === 'user_assists') assist('assist_records', 'assist_id', boostId, count)
+    else assist('share_checks', 'share_id', boostId, count)
+    return boostId
+  })
+  // the won T-shirt boost was bought
+  const bought = boostIds[2]
   const boughtOrder = order(
     db,
     s,
@@ -239,20 +264,12 @@ function seedBoosts(db: Db, s: SeedContext): void {
   )
   db.prepare('UPDATE user_assists SET order_id = ? WHERE id = ?').run(boughtOrder, bought)
   pay(db, boughtOrder, s.now - 18 * HOUR)
-  assist('assist_records', 'assist_id', boost('user_assists', offers[3], 'buyer', 'FAILURE', 3 * DAY), 1)
-  // the publisher's running boost, for the buyer to assist
-  boost('user_assists', offers[0], 'publisher', 'PROCESSING', 2 * HOUR)
-
-  // the buyer's coupon boosts: running, won (the coupon is the buyer's), lapsed
-  assist('share_checks', 'share_id', boost('user_shares', shares[0], 'buyer', 'PROCESSING', 3 * HOUR), 1)
-  assist('share_checks', 'share_id', boost('user_shares', shares[1], 'buyer', 'SUCCESS', 8 * HOUR), 2)
+  // the won coupon is the buyer's
   db.prepare('INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)').run(
     id(s, 'user:buyer'),
     coupons[1],
     s.now - 7 * HOUR,
   )
-  assist('share_checks', 'share_id', boost('user_shares', shares[2], 'buyer', 'FAILURE', 2 * DAY), 2)
-  boost('user_shares', shares[0], 'publisher', 'PROCESSING', HOUR)
 }
 
 function seedFlash(db: Db, s: SeedContext): void {

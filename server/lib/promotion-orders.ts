@@ -1,7 +1,9 @@
 // What the promotion orders (flash sale, boost, group-buy, duty-free) share: the order body, the order
-// types, and the line of a promotion price taken from the product's stock.
+// types, the line of a promotion price taken from the product's stock, and refusals inside a 200.
 import { Type, type Static } from '@sinclair/typebox'
-import type { Db } from '../db/open.ts'
+import { inTransaction, type Db } from '../db/open.ts'
+import { ok, refuse, type Envelope } from '../plugins/envelope.ts'
+import { toYuan } from './money.ts'
 import { resolvePurchase, skuAttrSpecs, takeStock } from './catalogue.ts'
 import type { NewOrderLine } from './orders.ts'
 import { Id } from './schemas.ts'
@@ -23,6 +25,23 @@ export const ORDER_TYPES = {
   panic: 'PANIC_BUY',
   hainan: 'HAINANMIANGOU',
 } as const
+
+/** Columns every promotion record shows of its product variant. */
+export interface PromotionProduct {
+  prod_name: string
+  main_id: string | null
+  origin_price: number
+}
+
+/**
+ * A promotion table (alias `a`, with `prod_id` and `sku_id`) joined with its product and variant: the
+ * name, picture and price before the promotion, and `extra` product columns.
+ */
+export function promotionQuery(table: string, extra = ''): { select: string; from: string; sql: string } {
+  const select = `a.*, p.name AS prod_name, COALESCE(k.main_id, p.main_id) AS main_id, COALESCE(k.price, p.price) AS origin_price${extra}`
+  const from = `FROM ${table} a JOIN products p ON p.id = a.prod_id LEFT JOIN skus k ON k.id = a.sku_id AND a.sku_id > 0`
+  return { select, from, sql: `SELECT ${select} ${from}` }
+}
 
 /** The specification text of a SKU ("" for none), values joined by ",". */
 export const specText = (db: Db, skuId: number): string =>
@@ -56,16 +75,28 @@ export function promotionLine(
   }
 }
 
-/** Adds a delivery fee to an order just written. */
-export function addTransfee(db: Db, orderId: number, transfee: number): number {
-  if (transfee > 0)
-    db.prepare('UPDATE orders SET transfee = ?, pay_amt = pay_amt + ? WHERE id = ?').run(
-      transfee,
-      transfee,
-      orderId,
-    )
-  return (db.prepare('SELECT pay_amt FROM orders WHERE id = ?').get(orderId) as { pay_amt: number }).pay_amt
+/** A refused promotion step: answered inside a 200 (`rst` 500) after everything it wrote is rolled back. */
+export class Refusal extends Error {}
+export const refusal = (text: string): Refusal => new Refusal(text)
+
+/**
+ * Runs a promotion step in one transaction and answers its result, or the refusal it threw with all of
+ * its writes (stock, coupons, records) undone.
+ */
+export function refusable<T>(db: Db, step: () => T): Envelope<T | null> {
+  try {
+    return ok(inTransaction(db, step))
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error.message)
+    throw error
+  }
 }
+
+/** What an order operation answers. Delivery is free: the order screens show "免运费". */
+export const orderAnswer = (order: { id: number; payAmt: number }) => ({
+  id: order.id,
+  payAmt: toYuan(order.payAmt),
+})
 
 /** Parses a `biz_ref` such as "panic:4". */
 export function bizRefOf(text: string | null): { kind: string; id: number } | null {

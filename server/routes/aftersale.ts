@@ -51,6 +51,12 @@ export const aftersaleRoutes: FastifyPluginAsync = async (app) => {
         const item = orderItems(db, order.id).find((i) => i.id === toId(b.ids[0]))
         if (!item) throw notFound('订单商品不存在')
         if (order.type === 'HAINANMIANGOU') throw conflict('免税商品不支持售后')
+        // the draw pays a losing place back itself: a return before it would be paid twice
+        if (
+          order.type === 'PANIC_BUY' &&
+          db.prepare("SELECT 1 FROM panic_entries WHERE order_id = ? AND status = 'PROCESSING'").get(order.id)
+        )
+          throw conflict('拼购结果公布后才能申请售后')
         if (item.status === 'REFUND') throw conflict('该商品已申请售后')
         if (!RETURNABLE.has(item.status)) throw conflict('该商品当前不能申请售后')
         const r = db

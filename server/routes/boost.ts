@@ -1,13 +1,13 @@
 // Friend-assisted boosts: goods boosts (buy at the boost price once enough friends assisted) and coupon
 // boosts (the coupon goes into the starter's coupons).
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import { inTransaction, type Db } from '../db/open.ts'
-import { ok, page, refuse } from '../plugins/envelope.ts'
+import type { Db } from '../db/open.ts'
+import { ok, refuse } from '../plugins/envelope.ts'
 import { userOf } from '../plugins/session.ts'
 import { conflict, notFound } from '../lib/http-error.ts'
 import { toYuan } from '../lib/money.ts'
-import { AnyFilter, Id, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
+import { AnyFilter, Id, IdParams, PageQuery, toId } from '../lib/schemas.ts'
 import { isoTime } from '../lib/time.ts'
 import { covers, type CouponRow } from '../lib/coupons.ts'
 import { insertOrder } from '../lib/orders.ts'
@@ -15,11 +15,17 @@ import {
   ORDER_TYPES,
   PromoOrderBody,
   bizRefOf,
+  orderAnswer,
   paidOrder,
   promotionLine,
+  promotionQuery,
+  refusable,
+  refusal,
   specText,
   type PaidOrder,
+  type PromotionProduct,
 } from '../lib/promotion-orders.ts'
+import { queryPage } from '../lib/paging.ts'
 
 /** the rule a second running boost of the same offer breaks */
 export const ONE_RUNNING_RULE = '每个助力活动，每次助力成功或助力失败前，都只能创建助力一次'
@@ -34,7 +40,7 @@ export function lapseBoosts(db: Db, now: number): void {
   )
 }
 
-interface AssistOffer {
+interface AssistOffer extends PromotionProduct {
   id: number
   prod_id: number
   sku_id: number
@@ -43,14 +49,10 @@ interface AssistOffer {
   assist_count: number
   duration_ms: number
   end_time: number
-  prod_name: string
-  main_id: string | null
-  origin_price: number
 }
 
-const OFFER_SQL = `
-  SELECT a.*, p.name AS prod_name, COALESCE(k.main_id, p.main_id) AS main_id, COALESCE(k.price, p.price) AS origin_price
-  FROM assist_activities a JOIN products p ON p.id = a.prod_id LEFT JOIN skus k ON k.id = a.sku_id AND a.sku_id > 0`
+const OFFERS = promotionQuery('assist_activities')
+const OFFER_SQL = OFFERS.sql
 
 interface ShareOffer {
   id: number
@@ -65,8 +67,11 @@ interface ShareOffer {
   scope_ids: string
 }
 
-const SHARE_SQL = `
-  SELECT s.*, c.name, c.amt, c.min_point, c.use_type, c.scope_ids FROM share_activities s JOIN coupons c ON c.id = s.coupon_id`
+const SHARES = {
+  select: 's.*, c.name, c.amt, c.min_point, c.use_type, c.scope_ids',
+  from: 'FROM share_activities s JOIN coupons c ON c.id = s.coupon_id',
+}
+const SHARE_SQL = `SELECT ${SHARES.select} ${SHARES.from}`
 
 function offerOut(db: Db, a: AssistOffer) {
   return {
@@ -166,36 +171,80 @@ export function assistOrderPaid(db: Db, order: PaidOrder): void {
   if (!done.changes) throw conflict('该助力商品已购买或助力未成功')
 }
 
-/** Starts a boost of an offer (goods or coupon); answers the new boost's id, or a refusal text. */
-function startBoost(
-  db: Db,
-  kind: 'assist' | 'share',
-  userId: number,
-  activityId: number,
-  now: number,
-): number | string {
-  const offers = kind === 'assist' ? 'assist_activities' : 'share_activities'
-  const boosts = kind === 'assist' ? 'user_assists' : 'user_shares'
-  return inTransaction(db, () => {
-    lapseBoosts(db, now)
-    const offer = db.prepare(`SELECT duration_ms, end_time FROM ${offers} WHERE id = ?`).get(activityId) as
-      { duration_ms: number; end_time: number } | undefined
-    if (!offer) throw notFound('活动不存在')
-    if (offer.end_time <= now) return '活动已结束'
-    if (
-      db
-        .prepare(`SELECT 1 FROM ${boosts} WHERE activity_id = ? AND user_id = ? AND status = 'PROCESSING'`)
-        .get(activityId, userId)
-    )
-      return ONE_RUNNING_RULE
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO ${boosts} (activity_id, user_id, status, end_time, create_time) VALUES (?, ?, 'PROCESSING', ?, ?)`,
-        )
-        .run(activityId, userId, now + offer.duration_ms, now).lastInsertRowid,
-    )
-  })
+/** The tables of the two kinds of boost: offers, the users' boosts, and the friends' assists. */
+const KINDS = {
+  assist: {
+    offers: 'assist_activities',
+    boosts: 'user_assists',
+    records: 'assist_records',
+    column: 'assist_id',
+    needed: 'assist_count',
+  },
+  share: {
+    offers: 'share_activities',
+    boosts: 'user_shares',
+    records: 'share_checks',
+    column: 'share_id',
+    needed: 'check_count',
+  },
+} as const
+type Kind = keyof typeof KINDS
+
+/** Starts a boost of an offer (goods or coupon); answers the new boost's id. Inside a transaction. */
+function startBoost(db: Db, kind: Kind, userId: number, activityId: number, now: number): number {
+  const { offers, boosts } = KINDS[kind]
+  lapseBoosts(db, now)
+  const offer = db.prepare(`SELECT duration_ms, end_time FROM ${offers} WHERE id = ?`).get(activityId) as
+    { duration_ms: number; end_time: number } | undefined
+  if (!offer) throw notFound('活动不存在')
+  if (offer.end_time <= now) throw refusal('活动已结束')
+  if (
+    db
+      .prepare(`SELECT 1 FROM ${boosts} WHERE activity_id = ? AND user_id = ? AND status = 'PROCESSING'`)
+      .get(activityId, userId)
+  )
+    throw refusal(ONE_RUNNING_RULE)
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO ${boosts} (activity_id, user_id, status, end_time, create_time) VALUES (?, ?, 'PROCESSING', ?, ?)`,
+      )
+      .run(activityId, userId, now + offer.duration_ms, now).lastInsertRowid,
+  )
+}
+
+/** One friend's assist, inside a transaction. Success of a coupon boost hands out the coupon. */
+function assist(db: Db, kind: Kind, userId: number, boostId: number, now: number): true {
+  const { offers, boosts, records, column, needed } = KINDS[kind]
+  lapseBoosts(db, now)
+  const boost = db.prepare(`SELECT * FROM ${boosts} WHERE id = ?`).get(boostId) as
+    (ShareRow & AssistRow) | undefined
+  if (!boost) throw notFound('助力不存在')
+  if (boost.user_id === userId) throw refusal('不能为自己助力哦')
+  if (boost.status !== 'PROCESSING') throw refusal('该助力已结束')
+  if (db.prepare(`SELECT 1 FROM ${records} WHERE ${column} = ? AND user_id = ?`).get(boostId, userId))
+    throw refusal('您已经为TA助力过了，每位好友只能助力一次')
+  db.prepare(`INSERT INTO ${records} (${column}, user_id, create_time) VALUES (?, ?, ?)`).run(
+    boostId,
+    userId,
+    now,
+  )
+  const { count } = db
+    .prepare(`SELECT COUNT(*) AS count FROM ${records} WHERE ${column} = ?`)
+    .get(boostId) as { count: number }
+  const offer = db.prepare(`SELECT * FROM ${offers} WHERE id = ?`).get(boost.activity_id) as Record<
+    string,
+    number
+  >
+  if (count < offer[needed]) return true
+  db.prepare(`UPDATE ${boosts} SET status = 'SUCCESS' WHERE id = ?`).run(boostId)
+  if (kind === 'share')
+    // a user holds one record per coupon: winning it again makes it usable again
+    db.prepare(
+      `INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)
+       ON CONFLICT (user_id, coupon_id) DO UPDATE SET used = 0, order_id = NULL, create_time = excluded.create_time`,
+    ).run(boost.user_id, offer.coupon_id, now)
+  return true
 }
 
 export const boostRoutes: FastifyPluginAsync = async (app) => {
@@ -208,20 +257,19 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     if (order?.type === ORDER_TYPES.assist) assistOrderPaid(tx, order)
   })
 
-  app.post('/assist/activity/query', { schema: pagedFilter }, async (request) => {
-    const q = request.query as PageQuery
-    const t = now()
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM assist_activities WHERE end_time > ?').get(t) as { n: number }
-    ).n
-    const rows = db
-      .prepare(`${OFFER_SQL} WHERE a.end_time > ? ORDER BY a.sort, a.id LIMIT ? OFFSET ?`)
-      .all(t, q.size, offset(q)) as AssistOffer[]
-    return page(
-      rows.map((r) => offerOut(db, r)),
-      total,
-    )
-  })
+  app.post('/assist/activity/query', { schema: pagedFilter }, async (request) =>
+    queryPage(
+      db,
+      request.query as PageQuery,
+      {
+        ...OFFERS,
+        from: `${OFFERS.from} WHERE a.end_time > ?`,
+        order: 'ORDER BY a.sort, a.id',
+        args: [now()],
+      },
+      (r: AssistOffer) => offerOut(db, r),
+    ),
+  )
 
   app.post('/assist/activity/queryActivity', { schema: { body: AnyFilter } }, async () => {
     const rows = db
@@ -230,17 +278,19 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     return ok(rows.map((r) => offerOut(db, r)))
   })
 
-  app.post('/share/activity/query', { schema: pagedFilter }, async (request) => {
-    const q = request.query as PageQuery
-    const t = now()
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM share_activities WHERE end_time > ?').get(t) as { n: number }
-    ).n
-    const rows = db
-      .prepare(`${SHARE_SQL} WHERE s.end_time > ? ORDER BY s.sort, s.id LIMIT ? OFFSET ?`)
-      .all(t, q.size, offset(q)) as ShareOffer[]
-    return page(rows.map(shareOut), total)
-  })
+  app.post('/share/activity/query', { schema: pagedFilter }, async (request) =>
+    queryPage(
+      db,
+      request.query as PageQuery,
+      {
+        ...SHARES,
+        from: `${SHARES.from} WHERE s.end_time > ?`,
+        order: 'ORDER BY s.sort, s.id',
+        args: [now()],
+      },
+      shareOut,
+    ),
+  )
 
   app.get('/share/activity/:id/list', { schema: { params: IdParams } }, async (request) => {
     const { id } = request.params as IdParams
@@ -251,31 +301,23 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
   })
 
   const StartBody = Type.Object({ activityId: Id })
-  app.post('/user/assist', { ...auth, schema: { body: StartBody } }, async (request) => {
-    const me = userOf(request).id
-    const result = startBoost(
+  const started = (request: FastifyRequest, kind: Kind) =>
+    startBoost(
       db,
-      'assist',
-      me,
-      toId((request.body as Static<typeof StartBody>).activityId),
-      now(),
-    )
-    if (typeof result === 'string') return refuse(result)
-    return ok(
-      assistDetail(db, db.prepare('SELECT * FROM user_assists WHERE id = ?').get(result) as AssistRow, me),
-    )
-  })
-
-  app.post('/user/share', { ...auth, schema: { body: StartBody } }, async (request) => {
-    const result = startBoost(
-      db,
-      'share',
+      kind,
       userOf(request).id,
       toId((request.body as Static<typeof StartBody>).activityId),
       now(),
     )
-    return typeof result === 'string' ? refuse(result) : ok(result)
-  })
+  app.post('/user/assist', { ...auth, schema: { body: StartBody } }, async (request) =>
+    refusable(db, () => {
+      const boost = db.prepare('SELECT * FROM user_assists WHERE id = ?').get(started(request, 'assist'))
+      return assistDetail(db, boost as AssistRow, userOf(request).id)
+    }),
+  )
+  app.post('/user/share', { ...auth, schema: { body: StartBody } }, async (request) =>
+    refusable(db, () => started(request, 'share')),
+  )
 
   // the details are what a shared link opens, for friends signed in or not
   app.get('/user/assist/:id', { schema: { params: IdParams } }, async (request) => {
@@ -296,183 +338,96 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     return ok(shareDetail(db, share, request.user?.id ?? null))
   })
 
-  app.post('/user/assist/query', { ...auth, schema: pagedFilter }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    lapseBoosts(db, now())
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM user_assists WHERE user_id = ?').get(me) as { n: number }
-    ).n
-    const rows = db
-      .prepare('SELECT * FROM user_assists WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(me, q.size, offset(q)) as AssistRow[]
-    return page(
-      rows.map((r) => assistDetail(db, r, me)),
-      total,
-    )
-  })
-
-  app.post('/user/share/query', { ...auth, schema: pagedFilter }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    lapseBoosts(db, now())
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM user_shares WHERE user_id = ?').get(me) as { n: number }
-    ).n
-    const rows = db
-      .prepare('SELECT * FROM user_shares WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(me, q.size, offset(q)) as ShareRow[]
-    return page(
-      rows.map((r) => shareDetail(db, r, me)),
-      total,
-    )
-  })
-
-  /** One friend's assist; answers a refusal text or null. Success of a coupon boost hands out the coupon. */
-  function assist(kind: 'assist' | 'share', userId: number, boostId: number): string | null {
-    const boosts = kind === 'assist' ? 'user_assists' : 'user_shares'
-    const records = kind === 'assist' ? 'assist_records' : 'share_checks'
-    const column = kind === 'assist' ? 'assist_id' : 'share_id'
-    const t = now()
-    return inTransaction(db, () => {
-      lapseBoosts(db, t)
-      const boost = db.prepare(`SELECT * FROM ${boosts} WHERE id = ?`).get(boostId) as
-        (ShareRow & AssistRow) | undefined
-      if (!boost) throw notFound('助力不存在')
-      if (boost.user_id === userId) return '不能为自己助力哦'
-      if (boost.status !== 'PROCESSING') return '该助力已结束'
-      if (db.prepare(`SELECT 1 FROM ${records} WHERE ${column} = ? AND user_id = ?`).get(boostId, userId))
-        return '您已经为TA助力过了，每位好友只能助力一次'
-      db.prepare(`INSERT INTO ${records} (${column}, user_id, create_time) VALUES (?, ?, ?)`).run(
-        boostId,
-        userId,
-        t,
-      )
-      const count = (
-        db.prepare(`SELECT COUNT(*) AS n FROM ${records} WHERE ${column} = ?`).get(boostId) as { n: number }
-      ).n
-      const needed =
-        kind === 'assist'
-          ? (
-              db
-                .prepare('SELECT assist_count AS n FROM assist_activities WHERE id = ?')
-                .get(boost.activity_id) as { n: number }
-            ).n
-          : (
-              db
-                .prepare('SELECT check_count AS n FROM share_activities WHERE id = ?')
-                .get(boost.activity_id) as { n: number }
-            ).n
-      if (count < needed) return null
-      db.prepare(`UPDATE ${boosts} SET status = 'SUCCESS' WHERE id = ?`).run(boostId)
-      if (kind === 'share') {
-        const { coupon_id } = db
-          .prepare('SELECT coupon_id FROM share_activities WHERE id = ?')
-          .get(boost.activity_id) as { coupon_id: number }
-        // a user holds one record per coupon: winning it again makes it usable again
-        db.prepare(
-          `INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)
-           ON CONFLICT (user_id, coupon_id) DO UPDATE SET used = 0, order_id = NULL, create_time = excluded.create_time`,
-        ).run(boost.user_id, coupon_id, t)
+  // the user's own boosts of either kind, newest first
+  const ownBoosts = <Row>(kind: Kind, detail: (row: Row, viewer: number) => unknown) =>
+    app.post(`/user/${kind}/query`, { ...auth, schema: pagedFilter }, async (request) => {
+      const me = userOf(request).id
+      lapseBoosts(db, now())
+      const sql = {
+        select: '*',
+        from: `FROM ${KINDS[kind].boosts} WHERE user_id = ?`,
+        order: 'ORDER BY id DESC',
       }
-      return null
+      return queryPage(db, request.query as PageQuery, { ...sql, args: [me] }, (r: Row) => detail(r, me))
     })
-  }
+  ownBoosts('assist', (r: AssistRow, me) => assistDetail(db, r, me))
+  ownBoosts('share', (r: ShareRow, me) => shareDetail(db, r, me))
 
   const AssistBody = Type.Object({ assistId: Id })
   app.post('/assist/record', { ...auth, schema: { body: AssistBody } }, async (request) => {
-    const refused = assist(
-      'assist',
-      userOf(request).id,
-      toId((request.body as Static<typeof AssistBody>).assistId),
-    )
-    return refused ? refuse(refused) : ok(true)
+    const boostId = toId((request.body as Static<typeof AssistBody>).assistId)
+    return refusable(db, () => assist(db, 'assist', userOf(request).id, boostId, now()))
   })
 
   const CheckBody = Type.Object({ shareId: Id })
   app.post('/user/check/share', { ...auth, schema: { body: CheckBody } }, async (request) => {
-    const refused = assist(
-      'share',
-      userOf(request).id,
-      toId((request.body as Static<typeof CheckBody>).shareId),
-    )
-    return refused ? refuse(refused) : ok(true)
+    const boostId = toId((request.body as Static<typeof CheckBody>).shareId)
+    return refusable(db, () => assist(db, 'share', userOf(request).id, boostId, now()))
   })
 
-  app.post('/assist/record/query', { ...auth, schema: pagedFilter }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM assist_records WHERE user_id = ?').get(me) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.assist_id, r.create_time, p.name FROM assist_records r JOIN user_assists b ON b.id = r.assist_id
-         JOIN assist_activities a ON a.id = b.activity_id JOIN products p ON p.id = a.prod_id
-         WHERE r.user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(me, q.size, offset(q)) as Array<{
-      id: number
-      assist_id: number
-      create_time: number
-      name: string
-    }>
-    return page(
-      rows.map((r) => ({
+  // the assists the user gave, of either kind, newest first
+  app.post('/assist/record/query', { ...auth, schema: pagedFilter }, async (request) =>
+    queryPage(
+      db,
+      request.query as PageQuery,
+      {
+        select: 'r.id, r.assist_id, r.create_time, p.name',
+        from: `FROM assist_records r JOIN user_assists b ON b.id = r.assist_id
+          JOIN assist_activities a ON a.id = b.activity_id JOIN products p ON p.id = a.prod_id WHERE r.user_id = ?`,
+        order: 'ORDER BY r.id DESC',
+        args: [userOf(request).id],
+      },
+      (r: { id: number; assist_id: number; create_time: number; name: string }) => ({
         id: r.id,
         assistId: r.assist_id,
         prodName: r.name,
         createTime: isoTime(r.create_time),
-      })),
-      total,
-    )
-  })
+      }),
+    ),
+  )
 
-  app.post('/user/check/share/query', { ...auth, schema: pagedFilter }, async (request) => {
-    const me = userOf(request).id
-    const q = request.query as PageQuery
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM share_checks WHERE user_id = ?').get(me) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.share_id, r.create_time, c.name FROM share_checks r JOIN user_shares b ON b.id = r.share_id
-         JOIN share_activities s ON s.id = b.activity_id JOIN coupons c ON c.id = s.coupon_id
-         WHERE r.user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(me, q.size, offset(q)) as Array<{
-      id: number
-      share_id: number
-      create_time: number
-      name: string
-    }>
-    return page(
-      rows.map((r) => ({ id: r.id, shareId: r.share_id, name: r.name, createTime: isoTime(r.create_time) })),
-      total,
-    )
-  })
+  app.post('/user/check/share/query', { ...auth, schema: pagedFilter }, async (request) =>
+    queryPage(
+      db,
+      request.query as PageQuery,
+      {
+        select: 'r.id, r.share_id, r.create_time, c.name',
+        from: `FROM share_checks r JOIN user_shares b ON b.id = r.share_id
+          JOIN share_activities s ON s.id = b.activity_id JOIN coupons c ON c.id = s.coupon_id WHERE r.user_id = ?`,
+        order: 'ORDER BY r.id DESC',
+        args: [userOf(request).id],
+      },
+      (r: { id: number; share_id: number; create_time: number; name: string }) => ({
+        id: r.id,
+        shareId: r.share_id,
+        name: r.name,
+        createTime: isoTime(r.create_time),
+      }),
+    ),
+  )
 
   app.post('/prod/order/assist', { ...auth, schema: { body: PromoOrderBody } }, async (request) => {
     const me = userOf(request).id
     const body = request.body as PromoOrderBody
     const t = now()
-    const result = inTransaction(db, () => {
+    return refusable(db, () => {
       lapseBoosts(db, t)
       const boost = db
         .prepare('SELECT * FROM user_assists WHERE id = ? AND user_id = ?')
         .get(toId(body.activityId), me) as AssistRow | undefined
       if (!boost) throw notFound('助力不存在')
-      if (boost.status === 'PAID') return '该助力商品已购买'
-      if (boost.status !== 'SUCCESS') return '助力成功后才能购买'
+      if (boost.status === 'PAID') throw refusal('该助力商品已购买')
+      if (boost.status !== 'SUCCESS') throw refusal('助力成功后才能购买')
       const offer = db.prepare(`${OFFER_SQL} WHERE a.id = ?`).get(boost.activity_id) as AssistOffer
       // a boost buys one order of at most the offer's limit
-      if (body.num > Math.max(1, offer.limit_count)) return `限购${Math.max(1, offer.limit_count)}件`
+      const limit = Math.max(1, offer.limit_count)
+      if (body.num > limit) throw refusal(`限购${limit}件`)
       if (boost.order_id) {
         const prior = db.prepare('SELECT status, deleted FROM orders WHERE id = ?').get(boost.order_id) as {
           status: string
           deleted: number
         }
-        if (prior.status === 'ARREARAGE' && !prior.deleted) return '您已下单，请到我的订单中支付'
+        if (prior.status === 'ARREARAGE' && !prior.deleted) throw refusal('您已下单，请到我的订单中支付')
       }
       const order = insertOrder(db, {
         userId: me,
@@ -484,9 +439,8 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
         now: t,
       })
       db.prepare('UPDATE user_assists SET order_id = ? WHERE id = ?').run(order.id, boost.id)
-      return order
+      return orderAnswer(order)
     })
-    return typeof result === 'string' ? refuse(result) : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
   })
 
   // not connected in this system

@@ -1,25 +1,30 @@
 // Flash sales: one product variant at a flash price until an end time, from a stock of its own.
 import type { FastifyPluginAsync } from 'fastify'
-import { inTransaction, type Db } from '../db/open.ts'
-import { ok, page, refuse } from '../plugins/envelope.ts'
+import type { Db } from '../db/open.ts'
+import { ok, refuse } from '../plugins/envelope.ts'
 import { userOf } from '../plugins/session.ts'
 import { conflict, notFound } from '../lib/http-error.ts'
 import { toYuan } from '../lib/money.ts'
-import { AnyFilter, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
+import { AnyFilter, IdParams, PageQuery, toId } from '../lib/schemas.ts'
 import { isoTime } from '../lib/time.ts'
 import { insertOrder } from '../lib/orders.ts'
 import {
   ORDER_TYPES,
   PromoOrderBody,
-  addTransfee,
   bizRefOf,
+  orderAnswer,
   paidOrder,
   promotionLine,
+  promotionQuery,
+  refusable,
+  refusal,
   specText,
   type PaidOrder,
+  type PromotionProduct,
 } from '../lib/promotion-orders.ts'
+import { queryPage } from '../lib/paging.ts'
 
-interface FlashRow {
+interface FlashRow extends PromotionProduct {
   id: number
   prod_id: number
   sku_id: number
@@ -28,18 +33,12 @@ interface FlashRow {
   remain: number
   sale: number
   end_time: number
-  prod_name: string
-  main_id: string | null
-  origin_price: number
   transfee: number
   album_pics: string | null
   detail_html: string
 }
 
-const FLASH_SQL = `
-  SELECT f.*, p.name AS prod_name, COALESCE(k.main_id, p.main_id) AS main_id, COALESCE(k.price, p.price) AS origin_price,
-    p.transfee, p.album_pics, p.detail_html
-  FROM flash_activities f JOIN products p ON p.id = f.prod_id LEFT JOIN skus k ON k.id = f.sku_id AND f.sku_id > 0`
+const FLASH = promotionQuery('flash_activities', ', p.transfee, p.album_pics, p.detail_html')
 
 const summary = (f: FlashRow) => ({
   id: f.id,
@@ -78,22 +77,23 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/flash/activity/query',
     { schema: { querystring: PageQuery, body: AnyFilter } },
-    async (request) => {
-      const q = request.query as PageQuery
-      const t = now()
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM flash_activities WHERE end_time > ?').get(t) as { n: number }
-      ).n
-      const rows = db
-        .prepare(`${FLASH_SQL} WHERE f.end_time > ? ORDER BY f.sort, f.end_time, f.id LIMIT ? OFFSET ?`)
-        .all(t, q.size, offset(q)) as FlashRow[]
-      return page(rows.map(summary), total)
-    },
+    async (request) =>
+      queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          ...FLASH,
+          from: `${FLASH.from} WHERE a.end_time > ?`,
+          order: 'ORDER BY a.sort, a.end_time, a.id',
+          args: [now()],
+        },
+        summary,
+      ),
   )
 
   // an ended sale still shows (the order is refused); an unknown one answers an empty payload
   app.get('/flash/activity/:id', { schema: { params: IdParams } }, async (request) => {
-    const f = db.prepare(`${FLASH_SQL} WHERE f.id = ?`).get((request.params as IdParams).id) as
+    const f = db.prepare(`${FLASH.sql} WHERE a.id = ?`).get((request.params as IdParams).id) as
       FlashRow | undefined
     if (!f) return ok(null)
     return ok({
@@ -113,26 +113,24 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
       const me = userOf(request).id
       const body = request.body as PromoOrderBody
       const t = now()
-      const result = inTransaction(db, () => {
-        const f = db.prepare(`${FLASH_SQL} WHERE f.id = ?`).get(toId(body.activityId)) as FlashRow | undefined
+      return refusable(db, () => {
+        const f = db.prepare(`${FLASH.sql} WHERE a.id = ?`).get(toId(body.activityId)) as FlashRow | undefined
         if (!f) throw notFound('秒杀活动不存在')
-        if (f.end_time <= t) return '秒杀活动已结束'
-        if (f.limit_count > 0 && body.num > f.limit_count) return `每单限购${f.limit_count}件`
-        if (f.remain < body.num) return '库存不足'
-        const order = insertOrder(db, {
-          userId: me,
-          type: ORDER_TYPES.flash,
-          addrId: toId(body.addrId),
-          lines: [promotionLine(db, f.prod_id, f.sku_id, f.flash_price, body.num)],
-          note: body.note,
-          bizRef: `flash:${f.id}`,
-          now: t,
-        })
-        return { id: order.id, payAmt: addTransfee(db, order.id, f.transfee) }
+        if (f.end_time <= t) throw refusal('秒杀活动已结束')
+        if (f.limit_count > 0 && body.num > f.limit_count) throw refusal(`每单限购${f.limit_count}件`)
+        if (f.remain < body.num) throw refusal('库存不足')
+        return orderAnswer(
+          insertOrder(db, {
+            userId: me,
+            type: ORDER_TYPES.flash,
+            addrId: toId(body.addrId),
+            lines: [promotionLine(db, f.prod_id, f.sku_id, f.flash_price, body.num)],
+            note: body.note,
+            bizRef: `flash:${f.id}`,
+            now: t,
+          }),
+        )
       })
-      return typeof result === 'string'
-        ? refuse(result)
-        : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
     },
   )
 

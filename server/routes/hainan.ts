@@ -4,17 +4,16 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { inTransaction, type Db } from '../db/open.ts'
-import { ok, page, refuse } from '../plugins/envelope.ts'
+import { ok, page } from '../plugins/envelope.ts'
 import { userOf } from '../plugins/session.ts'
 import { conflict, notFound } from '../lib/http-error.ts'
 import { toYuan } from '../lib/money.ts'
 import { Id, OptionalId, PageQuery, offset, toId } from '../lib/schemas.ts'
-import { likeContains } from '../lib/sql.ts'
+import { likeContains, placeholders } from '../lib/sql.ts'
 import { resolvePurchase, takeStock } from '../lib/catalogue.ts'
 import { cartLines } from '../lib/cart.ts'
 import { insertOrder, setOrderStatus, type NewOrderLine } from '../lib/orders.ts'
-import { placeholders } from '../lib/sql.ts'
-import { ORDER_TYPES, addTransfee, paidOrder } from '../lib/promotion-orders.ts'
+import { ORDER_TYPES, orderAnswer, paidOrder, refusable, refusal } from '../lib/promotion-orders.ts'
 import type { ServerContext } from '../plugins/db.ts'
 
 export const HAINAN = 'HAINAN'
@@ -188,9 +187,9 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
       const me = userOf(request).id
       const b = request.body as Static<typeof ThirdOrderBody>
       const t = now()
-      const result = inTransaction(db, () => {
+      return refusable(db, () => {
         const verify = verifyOf(me)
-        if (!verify) return '请先填写实名信息'
+        if (!verify) throw refusal('请先填写实名信息')
         const { dist_id } = db.prepare('SELECT dist_id FROM users WHERE id = ?').get(me) as {
           dist_id: number
         }
@@ -201,16 +200,14 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
           if (rows.length !== cartIds.length) throw notFound('购物车商品不存在')
           wanted = rows.map((r) => ({ prodId: r.prod_id, skuId: r.sku_id, quantity: r.quantity }))
         } else {
-          if (!b.prodId) return '请选择商品'
+          if (!b.prodId) throw refusal('请选择商品')
           wanted = [{ prodId: toId(b.prodId), skuId: toId(b.prodSkuId), quantity: b.num ?? 1 }]
         }
-        const lines: NewOrderLine[] = []
-        let transfee = 0
-        for (const w of wanted) {
+        const lines: NewOrderLine[] = wanted.map((w) => {
           const purchase = resolvePurchase(db, w.prodId, w.skuId, dist_id)
-          if (purchase.product.platform !== HAINAN) return '请将自营产品与免税产品分开结算'
+          if (purchase.product.platform !== HAINAN) throw refusal('请将自营产品与免税产品分开结算')
           takeStock(db, purchase, w.quantity)
-          lines.push({
+          return {
             prodId: purchase.product.id,
             skuId: purchase.sku?.id ?? 0,
             name: purchase.product.name,
@@ -218,9 +215,8 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
             unitPrice: purchase.unitPrice,
             quantity: w.quantity,
             mainId: purchase.mainId,
-          })
-          transfee = Math.max(transfee, purchase.product.transfee)
-        }
+          }
+        })
         const order = insertOrder(db, {
           userId: me,
           type: ORDER_TYPES.hainan,
@@ -233,11 +229,8 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
           db.prepare(
             `DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(cartIds.length)})`,
           ).run(me, ...cartIds)
-        return { id: order.id, payAmt: addTransfee(db, order.id, transfee) }
+        return orderAnswer(order)
       })
-      return typeof result === 'string'
-        ? refuse(result)
-        : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
     },
   )
 

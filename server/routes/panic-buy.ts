@@ -5,11 +5,11 @@ import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { inTransaction, type Db } from '../db/open.ts'
 import { postBookEntry } from '../plugins/book.ts'
-import { ok, page, refuse } from '../plugins/envelope.ts'
+import { ok } from '../plugins/envelope.ts'
 import { userOf } from '../plugins/session.ts'
 import { conflict, notFound } from '../lib/http-error.ts'
 import { toYuan } from '../lib/money.ts'
-import { AnyFilter, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
+import { AnyFilter, IdParams, PageQuery, toId } from '../lib/schemas.ts'
 import { isoTime } from '../lib/time.ts'
 import { returnStock } from '../lib/catalogue.ts'
 import { insertOrder, orderItems, setOrderStatus } from '../lib/orders.ts'
@@ -17,14 +17,20 @@ import {
   ORDER_TYPES,
   PromoOrderBody,
   bizRefOf,
+  orderAnswer,
   paidOrder,
   promotionLine,
+  promotionQuery,
+  refusable,
+  refusal,
   specText,
   type PaidOrder,
+  type PromotionProduct,
 } from '../lib/promotion-orders.ts'
+import { queryPage } from '../lib/paging.ts'
 import { grantTeamRewards } from './team.ts'
 
-interface PanicRow {
+interface PanicRow extends PromotionProduct {
   id: number
   prod_id: number
   sku_id: number
@@ -36,14 +42,10 @@ interface PanicRow {
   reward_max: number
   end_time: number
   status: string
-  prod_name: string
-  main_id: string | null
-  origin_price: number
 }
 
-const PANIC_SQL = `
-  SELECT a.*, p.name AS prod_name, COALESCE(k.main_id, p.main_id) AS main_id, COALESCE(k.price, p.price) AS origin_price
-  FROM panic_activities a JOIN products p ON p.id = a.prod_id LEFT JOIN skus k ON k.id = a.sku_id AND a.sku_id > 0`
+const PANICS = promotionQuery('panic_activities')
+const PANIC_SQL = PANICS.sql
 
 interface EntryRow {
   id: number
@@ -191,16 +193,15 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: PageQuery, body: AnyFilter } },
     async (request) => {
       settleDuePanicBuys(db, now())
-      const q = request.query as PageQuery
-      const total = (
-        db.prepare("SELECT COUNT(*) AS n FROM panic_activities WHERE status = 'OPEN'").get() as { n: number }
-      ).n
-      const rows = db
-        .prepare(`${PANIC_SQL} WHERE a.status = 'OPEN' ORDER BY a.sort, a.end_time, a.id LIMIT ? OFFSET ?`)
-        .all(q.size, offset(q)) as PanicRow[]
-      return page(
-        rows.map((a) => activityOut(a, request.user?.id)),
-        total,
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          ...PANICS,
+          from: `${PANICS.from} WHERE a.status = 'OPEN'`,
+          order: 'ORDER BY a.sort, a.end_time, a.id',
+        },
+        (a: PanicRow) => activityOut(a, request.user?.id),
       )
     },
   )
@@ -218,30 +219,31 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body as PromoOrderBody
     const t = now()
     settleDuePanicBuys(db, t)
-    const result = inTransaction(db, () => {
+    return refusable(db, () => {
       const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(toId(body.activityId)) as PanicRow | undefined
       if (!a) throw notFound('拼购活动不存在')
-      if (a.status !== 'OPEN' || a.end_time <= t) return '该拼购活动已结束'
-      if (a.join_count >= a.limit_count) return '参与人数已满'
-      if (joinedBy(a.id, me)) return '每位用户每个活动只能参加一次'
-      if (body.num !== 1) return '每人限购1件'
+      if (a.status !== 'OPEN' || a.end_time <= t) throw refusal('该拼购活动已结束')
+      if (a.join_count >= a.limit_count) throw refusal('参与人数已满')
+      if (joinedBy(a.id, me)) throw refusal('每位用户每个活动只能参加一次')
+      if (body.num !== 1) throw refusal('每人限购1件')
       const unpaid = db
         .prepare(
           "SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND biz_ref = ? AND status = 'ARREARAGE' AND deleted = 0",
         )
         .get(me, ORDER_TYPES.panic, `panic:${a.id}`)
-      if (unpaid) return '您已下单，请到我的订单中支付'
-      return insertOrder(db, {
-        userId: me,
-        type: ORDER_TYPES.panic,
-        addrId: toId(body.addrId),
-        lines: [promotionLine(db, a.prod_id, a.sku_id, a.price, 1)],
-        note: body.note,
-        bizRef: `panic:${a.id}`,
-        now: t,
-      })
+      if (unpaid) throw refusal('您已下单，请到我的订单中支付')
+      return orderAnswer(
+        insertOrder(db, {
+          userId: me,
+          type: ORDER_TYPES.panic,
+          addrId: toId(body.addrId),
+          lines: [promotionLine(db, a.prod_id, a.sku_id, a.price, 1)],
+          note: body.note,
+          bizRef: `panic:${a.id}`,
+          now: t,
+        }),
+      )
     })
-    return typeof result === 'string' ? refuse(result) : ok({ id: result.id, payAmt: toYuan(result.payAmt) })
   })
 
   const entryRow = (e: EntryRow, a: PanicRow) => ({
@@ -260,18 +262,17 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     { ...auth, schema: { querystring: PageQuery, body: AnyFilter } },
     async (request) => {
       settleDuePanicBuys(db, now())
-      const me = userOf(request).id
-      const q = request.query as PageQuery
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM panic_entries WHERE user_id = ?').get(me) as { n: number }
-      ).n
-      const entries = db
-        .prepare('SELECT * FROM panic_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(me, q.size, offset(q)) as EntryRow[]
       const activity = db.prepare(`${PANIC_SQL} WHERE a.id = ?`)
-      return page(
-        entries.map((e) => entryRow(e, activity.get(e.activity_id) as PanicRow)),
-        total,
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          select: '*',
+          from: 'FROM panic_entries WHERE user_id = ?',
+          order: 'ORDER BY id DESC',
+          args: [userOf(request).id],
+        },
+        (e: EntryRow) => entryRow(e, activity.get(e.activity_id) as PanicRow),
       )
     },
   )

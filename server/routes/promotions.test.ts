@@ -261,6 +261,32 @@ describe('group-buys', () => {
     expect(refund.n).toBe(3)
   })
 
+  it('takes no after-sale request on a group-buy order before its draw, which pays losers back', async () => {
+    const s = await buildTestServer()
+    const buyer = await s.buyer()
+    const orderId = row<{ order_id: number }>(
+      s,
+      "SELECT order_id FROM panic_entries WHERE activity_id = 2 AND user_id = ? AND status = 'PROCESSING'",
+      userId(s, '13800000001'),
+    ).order_id
+    const item = row<{ id: number }>(s, 'SELECT id FROM order_items WHERE order_id = ?', orderId)
+    const res = await s.call(
+      'POST',
+      '/applets/prod/order/refund',
+      {
+        ids: [item.id],
+        orderId,
+        reason: '不想要了',
+        depict: '拍错了',
+        refundName: '张三',
+        refundPhone: '13800000001',
+      },
+      buyer,
+    )
+    expect(res.statusCode).toBe(409)
+    expect(row(s, 'SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?', orderId)).toEqual({ n: 0 })
+  })
+
   it('refuses paying for a full group-buy and moves nothing', async () => {
     const s = await buildTestServer()
     const { cookie, res } = await join(s, '13800000001', 1)
@@ -297,6 +323,40 @@ describe('group-buys', () => {
       (await s.call('GET', `/applets/painc/buy/join/${failed.id}`, undefined, cookieOf(s, '13800000003')))
         .statusCode,
     ).toBe(404)
+  })
+})
+
+describe('delivery', () => {
+  // the order screens show "免运费": a product's delivery fee is never added to an order
+  it.each([
+    [
+      'a flash-sale order',
+      '13800000001',
+      (s: TestServer) =>
+        row<{ prod_id: number }>(s, 'SELECT prod_id FROM flash_activities WHERE id = 1').prod_id,
+      () => ({ url: '/applets/prod/order/flash', body: { activityId: 1, num: 1, note: '' } }),
+    ],
+    [
+      'a duty-free order',
+      '13800000002',
+      (s: TestServer) => row<{ id: number }>(s, "SELECT id FROM products WHERE name LIKE '【免税】丝绒%'").id,
+      (prodId: number) => ({
+        url: '/applets/prod/order/third/party/create',
+        body: { type: 'HAINANMIANGOU', prodId, prodSkuId: '', num: 1 },
+      }),
+    ],
+  ])('charges no delivery on %s', async (_name, phone, productOf, request) => {
+    const s = await buildTestServer()
+    const prodId = productOf(s)
+    s.app.db.prepare('UPDATE products SET transfee = 800 WHERE id = ?').run(prodId)
+    const { url, body } = request(prodId)
+    const res = await s.call('POST', url, { addrId: addrOf(s, phone), ...body }, cookieOf(s, phone))
+    const order = row<{ total_amt: number; pay_amt: number; transfee: number }>(
+      s,
+      'SELECT total_amt, pay_amt, transfee FROM orders WHERE id = ?',
+      res.json().data.id,
+    )
+    expect(order).toEqual({ total_amt: order.pay_amt, pay_amt: res.json().data.payAmt * 100, transfee: 0 })
   })
 })
 
@@ -379,6 +439,34 @@ describe('duty-free store', () => {
     )
     expect(sync.json().data).toEqual({ paid: true })
     expect(money(s).balance).toBe(before)
+  })
+
+  it('refuses a cart mixing self-run and duty-free goods and takes no stock', async () => {
+    const s = await buildTestServer()
+    const publisher = await s.login('13800000002', 'zevora456')
+    const dutyFree = row<{ id: number }>(s, "SELECT id FROM products WHERE name LIKE '【免税】丝绒%'").id
+    const selfRun = row<{ id: number }>(
+      s,
+      "SELECT id FROM products WHERE platform = 'SELF' AND stock > 5 AND id NOT IN (SELECT prod_id FROM skus) ORDER BY id",
+    ).id
+    const stock = () =>
+      s.app.db.prepare('SELECT id, stock FROM products WHERE id IN (?, ?) ORDER BY id').all(dutyFree, selfRun)
+    // the cart lists the newest line first: the duty-free one is taken before the self-run one is met
+    const cartIds: number[] = []
+    for (const prodId of [selfRun, dutyFree])
+      cartIds.push(
+        (await s.call('POST', '/applets/cart/item', { prodId, prodSkuId: '', quantity: 2 }, publisher)).json()
+          .data,
+      )
+    const before = stock()
+    const res = await s.call(
+      'POST',
+      '/applets/prod/order/third/party/create',
+      { addrId: addrOf(s, '13800000002'), type: 'HAINANMIANGOU', cartIds },
+      publisher,
+    )
+    expect(res.json()).toMatchObject({ rst: 500, msg: '请将自营产品与免税产品分开结算' })
+    expect(stock()).toEqual(before)
   })
 
   it('a cancelled sandbox payment leaves the order unpaid', async () => {

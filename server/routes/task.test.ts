@@ -213,6 +213,10 @@ describe('taking and doing a task', () => {
       rem_num: 1,
     })
     expect((await s.call('GET', `/applets/order/${id}`, undefined, member)).json().data).toBeNull()
+    // someone else's order, withdrawn or not, is as unknown as one that never was
+    const stranger = await publisherLogin(s)
+    for (const orderId of [id, 99999])
+      expect((await s.call('GET', `/applets/order/${orderId}`, undefined, stranger)).statusCode).toBe(404)
   })
 })
 

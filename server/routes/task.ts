@@ -6,13 +6,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { inTransaction, type Db } from '../db/open.ts'
 import { postBookEntry } from '../plugins/book.ts'
-import { ok, page } from '../plugins/envelope.ts'
+import { ok } from '../plugins/envelope.ts'
 import { userOf } from '../plugins/session.ts'
 import { conflict, invalid, notFound } from '../lib/http-error.ts'
 import { parseAmountText, toYuan } from '../lib/money.ts'
-import { Id, IdParams, PageQuery, offset, toId } from '../lib/schemas.ts'
+import { Id, IdParams, PageQuery, toId } from '../lib/schemas.ts'
 import { likeContains, orderBy, parseSort } from '../lib/sql.ts'
 import { isoTime } from '../lib/time.ts'
+import { queryPage } from '../lib/paging.ts'
 
 export const STEP_TYPES = [
   'OPEN_DOWNLOAD',
@@ -296,10 +297,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       { createTime: 't.create_time', unitAmt: 't.unit_amt', bounty: 't.bounty', id: 't.id' },
       [{ column: 't.create_time', desc: true }],
     )
-    const rows = db
-      .prepare(`SELECT t.* ${sql} ${orderBy([...sort, { column: 't.id', desc: true }])} LIMIT ? OFFSET ?`)
-      .all(...args, q.size, offset(q)) as TaskRow[]
-    return page(rows.map(taskOut), count(`SELECT COUNT(*) AS n ${sql}`, ...args))
+    const order = orderBy([...sort, { column: 't.id', desc: true }])
+    return queryPage(db, q, { select: 't.*', from: sql, order, args }, taskOut)
   })
 
   app.post(
@@ -307,15 +306,15 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     { ...auth, schema: { querystring: PageQuery, body: UserTaskFilter } },
     async (request) => {
       const me = userOf(request).id
-      const q = request.query as PageQuery
       const status = (request.body as Static<typeof UserTaskFilter>).status ?? ''
       expireTasks(db, now())
-      const where = status ? 'user_id = ? AND status = ?' : 'user_id = ?'
-      const args = status ? [me, status] : [me]
-      const rows = db
-        .prepare(`SELECT * FROM tasks WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.size, offset(q)) as TaskRow[]
-      return page(rows.map(taskOut), count(`SELECT COUNT(*) AS n FROM tasks WHERE ${where}`, ...args))
+      const sql = {
+        select: '*',
+        from: `FROM tasks WHERE user_id = ?${status ? ' AND status = ?' : ''}`,
+        order: 'ORDER BY id DESC',
+        args: status ? [me, status] : [me],
+      }
+      return queryPage(db, request.query as PageQuery, sql, taskOut)
     },
   )
 
@@ -453,6 +452,14 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     createTime: isoTime(o.create_time),
   })
 
+  /** The task orders of one worker or of one task: of one status, or all but the withdrawn ones. */
+  const taskOrders = (column: 'user_id' | 'task_id', id: number, status: string) => ({
+    select: '*',
+    from: `FROM task_orders WHERE ${column} = ? AND ${status ? 'status = ?' : "status <> 'CANCEL'"}`,
+    order: 'ORDER BY id DESC',
+    args: status ? [id, status] : [id],
+  })
+
   app.post('/order', { ...auth, schema: { body: TakeBody } }, async (request) => {
     const me = userOf(request).id
     const t = now()
@@ -482,13 +489,13 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id })
   })
 
-  /** A task order the user may see: the worker's own, or one of a task the user published. */
+  /** A task order the user may see (the worker's own, or one of a task the user published); null once withdrawn. */
   function visibleOrder(userId: number, id: number): { order: OrderRow; task: TaskRow } | null {
     const order = db.prepare('SELECT * FROM task_orders WHERE id = ?').get(id) as OrderRow | undefined
-    if (!order || order.status === 'CANCEL') return null
-    const task = taskOf(db, order.task_id)!
-    if (order.user_id !== userId && task.user_id !== userId) throw notFound('任务订单不存在')
-    return { order, task }
+    const task = order && taskOf(db, order.task_id)
+    if (!order || !task || (order.user_id !== userId && task.user_id !== userId))
+      throw notFound('任务订单不存在')
+    return order.status === 'CANCEL' ? null : { order, task }
   }
 
   app.get('/order/:id', { ...auth, schema: { params: IdParams } }, async (request) => {
@@ -599,17 +606,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     '/order/user/query',
     { ...auth, schema: { querystring: PageQuery, body: UserOrderFilter } },
     async (request) => {
-      const me = userOf(request).id
-      const q = request.query as PageQuery
       const status = (request.body as Static<typeof UserOrderFilter>).status ?? ''
-      const where = status ? 'user_id = ? AND status = ?' : "user_id = ? AND status <> 'CANCEL'"
-      const args = status ? [me, status] : [me]
-      const rows = db
-        .prepare(`SELECT * FROM task_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.size, offset(q)) as OrderRow[]
-      return page(
-        rows.map((o) => orderOut(o, taskOf(db, o.task_id)!)),
-        count(`SELECT COUNT(*) AS n FROM task_orders WHERE ${where}`, ...args),
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        taskOrders('user_id', userOf(request).id, status),
+        (o: OrderRow) => orderOut(o, taskOf(db, o.task_id)!),
       )
     },
   )
@@ -618,18 +620,13 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     '/order/query',
     { ...auth, schema: { querystring: PageQuery, body: TaskOrderFilter } },
     async (request) => {
-      const me = userOf(request).id
-      const q = request.query as PageQuery
       const f = request.body as Static<typeof TaskOrderFilter>
-      const task = ownTask(db, me, toId(f.publishId))
-      const where = f.status ? 'task_id = ? AND status = ?' : "task_id = ? AND status <> 'CANCEL'"
-      const args = f.status ? [task.id, f.status] : [task.id]
-      const rows = db
-        .prepare(`SELECT * FROM task_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(...args, q.size, offset(q)) as OrderRow[]
-      return page(
-        rows.map((o) => orderOut(o, task)),
-        count(`SELECT COUNT(*) AS n FROM task_orders WHERE ${where}`, ...args),
+      const task = ownTask(db, userOf(request).id, toId(f.publishId))
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        taskOrders('task_id', task.id, f.status ?? ''),
+        (o: OrderRow) => orderOut(o, task),
       )
     },
   )

@@ -11,6 +11,7 @@ import { notFound } from '../lib/http-error.ts'
 import { toYuan } from '../lib/money.ts'
 import { Id, PageQuery, offset, toId } from '../lib/schemas.ts'
 import { isoTime } from '../lib/time.ts'
+import { queryPage } from '../lib/paging.ts'
 import { INTEGRAL } from '../lib/orders.ts'
 import { ORDER_TYPES, paidOrder, type PaidOrder } from '../lib/promotion-orders.ts'
 
@@ -165,40 +166,35 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
     { ...auth, schema: { querystring: PageQuery, body: SubRewardBody } },
     async (request) => {
       const me = userOf(request).id
-      const q = request.query as PageQuery
       const member = toId((request.body as Static<typeof SubRewardBody>).subUserId)
       const inTeam = db.prepare(
         `SELECT 1 FROM users WHERE id = ? AND (id IN (${TEAM_SQL.direct}) OR id IN (${TEAM_SQL.indirect}))`,
       )
       if (!inTeam.get(member, me, me)) throw notFound('该成员不在您的团队中')
-      const total = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM team_rewards WHERE user_id = ? AND sub_user_id = ?')
-          .get(me, member) as { n: number }
-      ).n
-      const rows = db
-        .prepare(
-          `SELECT o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt FROM team_rewards r JOIN orders o ON o.id = r.order_id
-         WHERE r.user_id = ? AND r.sub_user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(me, member, q.size, offset(q)) as Array<{
-        create_time: number
-        biz_name: string
-        main_id: string | null
-        pay_amt: number
-        num: number
-        amt: number
-      }>
-      return page(
-        rows.map((r) => ({
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          select: 'o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt',
+          from: 'FROM team_rewards r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.sub_user_id = ?',
+          order: 'ORDER BY r.id DESC',
+          args: [me, member],
+        },
+        (r: {
+          create_time: number
+          biz_name: string
+          main_id: string | null
+          pay_amt: number
+          num: number
+          amt: number
+        }) => ({
           createTime: isoTime(r.create_time),
           bizName: r.biz_name,
           mainId: r.main_id ?? '',
           payAmt: toYuan(r.pay_amt),
           num: r.num,
           amt: toYuan(r.amt),
-        })),
-        total,
+        }),
       )
     },
   )

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../test-helper.ts'
+import { ADMIN_COMMANDS } from '../admin.ts'
 
 const money = (s: TestServer) =>
   s.app.db.prepare("SELECT id, balance, bounty, frozen FROM users WHERE phone = '13800000001'").get() as {
@@ -86,6 +87,55 @@ describe('withdrawals', () => {
     expect(end.balance).toBeGreaterThanOrEqual(0)
     expect(bookSum(s, end.id, 'BALANCE')).toBe(end.balance)
   })
+})
+
+describe('deciding withdrawals', () => {
+  const admin = (s: TestServer, ...args: string[]) =>
+    ADMIN_COMMANDS[args[0]].run(s.app.db, args.slice(1), s.clock.now)
+  const entries = (s: TestServer, userId: number) =>
+    s.app.db
+      .prepare(
+        "SELECT type, status, amount, after_amount FROM acct_book WHERE user_id = ? AND account = 'BOUNTY' ORDER BY id",
+      )
+      .all(userId) as Array<{ type: string; status: string; amount: number; after_amount: number }>
+
+  it.each([
+    { command: 'takecash-pay', status: 'SUCCESS', bountyBack: 0, printed: 'paid out of the frozen funds' },
+    {
+      command: 'takecash-reject',
+      status: 'REJECT',
+      bountyBack: 1234,
+      printed: 'back from the frozen funds into BOUNTY',
+    },
+  ])(
+    '$command: frozen released, the withdrawal $status, once',
+    async ({ command, status, bountyBack, printed }) => {
+      const s = await buildTestServer()
+      const cookie = await s.buyer()
+      const before = money(s)
+      const { id } = (
+        await s.call('POST', '/applets/takecash/bounty', { acctId: 1, takeAmount: '12.34' }, cookie)
+      ).json().data
+      const bookBefore = entries(s, before.id).length
+
+      expect(admin(s, command, String(id))).toContain(printed)
+      const after = money(s)
+      expect(after).toMatchObject({ frozen: before.frozen, bounty: before.bounty - 1234 + bountyBack })
+      expect(s.app.db.prepare('SELECT status FROM takecash WHERE id = ?').get(id)).toEqual({ status })
+      const book = entries(s, before.id)
+      expect(book[bookBefore - 1]).toMatchObject({ type: 'TAKECASH', status, amount: 1234 })
+      expect(book.slice(bookBefore)).toEqual(
+        bountyBack ? [{ type: 'REFUND', status: 'SUCCESS', amount: 1234, after_amount: after.bounty }] : [],
+      )
+      expect(bookSum(s, before.id, 'BOUNTY')).toBe(after.bounty)
+
+      // a decided withdrawal is not decided again, and nothing moves
+      for (const again of ['takecash-pay', 'takecash-reject'])
+        expect(() => admin(s, again, String(id))).toThrow(`withdrawal ${id} is ${status}`)
+      expect(money(s)).toEqual(after)
+      expect(() => admin(s, command, '999')).toThrow('no withdrawal 999')
+    },
+  )
 })
 
 describe('bank cards', () => {

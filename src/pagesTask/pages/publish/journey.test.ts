@@ -11,7 +11,8 @@ import type PublishThirdPage from './third'
 // Against the stand-in server: the demo publisher fills the wizard, is refused a price below the
 // type's lowest, publishes and prepays the task from the balance.
 it('publishes a task as the demo publisher and prepays it', async () => {
-  const server = await buildTestServer()
+  // the expiry date chosen below is 2024-06-20
+  const server = await buildTestServer({ clockAt: Date.UTC(2024, 5, 1, 2, 0, 0) })
   const h = createHarness().useServer(server.app)
   h.timers.setNow(server.clock.now)
   const login = await h.capi.postAcctLogin({ phone: '13800000002', password: 'zevora456' })
