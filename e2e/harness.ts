@@ -110,3 +110,45 @@ export async function snapshot(page: Page, name: string): Promise<string> {
 
 /** the visible screen (the shell shows one at a time) */
 export const visibleScreen = (page: Page) => page.locator('.zv-layer:visible .zv-screen')
+
+/** the registry path of the visible screen */
+export const screenPath = (page: Page) => visibleScreen(page).getAttribute('data-path')
+
+/** the open dialog */
+export const openDialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** waits for the dialog that says `text` and answers it with `button` */
+export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
+  const dialog = openDialog(page)
+  await dialog.getByText(text).waitFor()
+  await dialog.getByRole('button', { name: button }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** a visitor at launch accepts the login prompt and signs in; the app goes back to where it was */
+export async function signInFromPrompt(page: Page, phone: string, password: string): Promise<void> {
+  await answerDialog(page, '您还未登录，是否登录？', '确认')
+  const login = page.locator('.zv-screen[data-path="pages/userManage/info/login"]')
+  await login.getByPlaceholder('请输入登录手机号').fill(phone)
+  await login.getByPlaceholder('请输入登录密码').fill(password)
+  await login.getByRole('button', { name: '登 录' }).click()
+  await page.locator('.van-toast:visible', { hasText: '登录成功' }).waitFor()
+}
+
+/** closes the home tab's popups as they come: the registration coupons (when offered), then the guide */
+export async function closeHomePopups(page: Page): Promise<void> {
+  const gift = page.locator('.newcomer-popup__close').filter({ visible: true })
+  const skip = page.locator('.guide-popup').filter({ visible: true }).getByRole('button', { name: '跳过' })
+  await gift.or(skip).first().waitFor({ timeout: 10_000 })
+  if (await gift.count()) await gift.click()
+  await skip.click()
+  await page.locator('.guide-popup').waitFor({ state: 'hidden' })
+}
+
+/** a screenshot once the loading indicator has gone */
+export async function settledSnapshot(page: Page, name: string): Promise<string> {
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()),
+  )
+  return snapshot(page, name)
+}

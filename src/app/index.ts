@@ -1,5 +1,6 @@
 // What screens and components build on: the bases, the paged-list piece and the record types.
 export { Page, Component, type PageContext } from './page'
+export { ListPage, PagedPage, type ListState } from './list-page'
 export { PagedList, EMPTY_TEXT, END_TEXT, type LoadingType, type LoadMode } from '../common/tools/paged-list'
 export type { Toolbox, CAPI, MAPI, Facades } from './facades'
 export type * from '../common/service/mapi'

@@ -3,7 +3,7 @@ import { createHarness, type HarnessOptions } from '../../../test/harness'
 import type { PermissionAnswer } from '../../platform/types'
 import { Page } from '../../app/page'
 import type { PageClass } from '../../app/screens'
-import { isFailure } from '../failure'
+import { track } from '../../../test/harness/track'
 
 const A = 'pages/public/set/about'
 const B = 'pages/public/agreement/reg'
@@ -33,18 +33,6 @@ function setup(options: HarnessOptions = {}) {
     for (const path of paths) await h.open('/' + path)
   }
   return { h, inits, openAll }
-}
-
-type Outcome = { state: 'pending' | 'done' | 'failed'; value?: unknown }
-
-function track<T>(promise: Promise<T>): Outcome {
-  const outcome: Outcome = { state: 'pending' }
-  promise.then(
-    (value) => Object.assign(outcome, { state: 'done', value }),
-    (error: unknown) =>
-      Object.assign(outcome, { state: 'failed', value: isFailure(error) ? error.reason : error }),
-  )
-  return outcome
 }
 
 const ALBUM = '当前无照片读取权限，建议前往系统设置'

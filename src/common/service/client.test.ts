@@ -4,8 +4,8 @@ import type { Answer } from '../../../test/harness/memory-platform'
 import type { UploadResponse } from '../../platform/types'
 import { Page } from '../../app/page'
 import type { PageClass } from '../../app/screens'
-import { isFailure } from '../failure'
 import { createServiceClient } from './client'
+import { track, type Outcome } from '../../../test/harness/track'
 
 const account = { id: 7, nickName: '小明', phone: '13800000001', balance: 10, renewToken: 'r2' }
 const signedIn = { userInfo: { id: 7, phone: '13800000001' }, cookie: 'ZSESSION=old', renewToken: 'r1' }
@@ -30,18 +30,6 @@ function setup(options: HarnessOptions = {}) {
 // A client of its own over the harness platform, for the members no facade passes through unchanged.
 function bareClient(h: ReturnType<typeof setup>['h']) {
   return createServiceClient({ platform: h.platform, config: h.config, session: h.tb }, h.tb)
-}
-
-type Outcome = { state: 'pending' | 'done' | 'failed'; value?: unknown }
-
-function track<T>(promise: Promise<T>): Outcome {
-  const outcome: Outcome = { state: 'pending' }
-  promise.then(
-    (value) => Object.assign(outcome, { state: 'done', value }),
-    (error: unknown) =>
-      Object.assign(outcome, { state: 'failed', value: isFailure(error) ? error.reason : error }),
-  )
-  return outcome
 }
 
 const dialogs = (h: ReturnType<typeof setup>['h']) =>

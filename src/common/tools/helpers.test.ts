@@ -96,6 +96,32 @@ describe('encodeURI and decodeURI', () => {
   })
 })
 
+describe('moneyText', () => {
+  it.each([
+    ['an amount becomes two decimals', 3, '3.00'],
+    ['a digit text too', '12.5', '12.50'],
+    ['zero stays a zero', 0, 0],
+    ['an empty text stays empty', '', ''],
+    ['null stays null', null, null],
+    ['a missing amount stays missing', undefined, undefined],
+  ])('%s', (_name, value, expected) => {
+    expect(setup().helpers.moneyText(value)).toBe(expected)
+  })
+})
+
+describe('refusalOf', () => {
+  it.each([
+    ['500 with a message', { rst: 500, msg: '活动已结束' }, '活动已结束'],
+    ['a digit text above 500', { rst: '503', msg: '库存不足' }, '库存不足'],
+    ['a refusal without a message is an empty one', { rst: 501 }, ''],
+    ['499 is no refusal', { rst: 499, msg: 'x' }, undefined],
+    ['no rst is no refusal', { msg: '成功' }, undefined],
+    ['an empty body is no refusal', null, undefined],
+  ])('%s', (_name, body, expected) => {
+    expect(setup().helpers.refusalOf({ data: body })).toBe(expected)
+  })
+})
+
 describe('picture addresses', () => {
   it.each([
     ['ios', 'http://zevora.test/common/file/42/download?type=IOS'],

@@ -1,5 +1,5 @@
 // Common helpers of Toolbox: money texts, dates and count-downs, screen-parameter encoding,
-// picture addresses and the distributor-tier price rule.
+// picture addresses, the distributor-tier price rule and refusals carried inside a 200.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { CoreContext } from '../context'
 import type { SystemInfo } from '../../platform/types'
@@ -81,6 +81,22 @@ function lowestTier(list: unknown): Tier | null {
 }
 
 const sameTier = (a: unknown, b: unknown) => String(a) === String(b)
+
+/** a two-decimal text of a present, non-zero amount; zero, "" and a missing amount stay as they came */
+function moneyText<T>(value: T): string | T {
+  return value ? toTwoDecimals(value as number | string) : value
+}
+
+interface Answer {
+  data?: { rst?: unknown; msg?: unknown } | null
+}
+
+/** a refusal inside a 200 (`rst` of 500 or more): its message; undefined when the server did not refuse */
+function refusalOf(response: Answer): string | undefined {
+  const body = response.data
+  if (!body || !(Number(body.rst) >= 500)) return undefined
+  return typeof body.msg === 'string' ? body.msg : String(body.msg ?? '')
+}
 
 export function createHelpers(
   ctx: CoreContext,
@@ -173,6 +189,7 @@ export function createHelpers(
 
   return {
     toFixed2: toTwoDecimals,
+    moneyText,
     formatDate,
     formatTimeDate,
     diffTime,
@@ -182,6 +199,7 @@ export function createHelpers(
     fileThirdHainan,
     getMinData,
     getDetailPrice,
+    refusalOf,
     /** the paged-list convention over a screen's state (see PagedList) */
     pagedList: <T = any>(options: PagedListOptions<T>) => new PagedList<T>(options),
     EMPTY_TEXT,

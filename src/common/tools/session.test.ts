@@ -3,7 +3,7 @@ import { createHarness, ok, type HarnessOptions } from '../../../test/harness'
 import type { Answer } from '../../../test/harness/memory-platform'
 import { Page } from '../../app/page'
 import type { PageClass } from '../../app/screens'
-import { isFailure } from '../failure'
+import { track, type Outcome } from '../../../test/harness/track'
 
 const account = {
   id: 7,
@@ -33,18 +33,6 @@ function setup(options: HarnessOptions = {}) {
     }
   }
   return createHarness({ loadViewModel: async () => Screen as PageClass, ...options })
-}
-
-type Outcome = { state: 'pending' | 'done' | 'failed'; value?: unknown }
-
-function track<T>(promise: Promise<T>): Outcome {
-  const outcome: Outcome = { state: 'pending' }
-  promise.then(
-    (value) => Object.assign(outcome, { state: 'done', value }),
-    (error: unknown) =>
-      Object.assign(outcome, { state: 'failed', value: isFailure(error) ? error.reason : error }),
-  )
-  return outcome
 }
 
 describe('checkLogin', () => {

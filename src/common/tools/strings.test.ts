@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { strings } from './strings'
 
-const { trim, allTrim, setCardSpace, setCardStar, setStringStar } = strings
+const { trim, allTrim, setCardSpace, setCardStar, setStringStar, firstFailure, queryText } = strings
 
 describe('trim and allTrim', () => {
   it.each([
@@ -41,5 +41,41 @@ describe('setStringStar', () => {
     ['no room for stars', 'abcd', 2, 2, 'abcd'],
   ])('%s', (_name, text, front, back, expected) => {
     expect(setStringStar(text, front, back)).toBe(expected)
+  })
+})
+
+describe('firstFailure', () => {
+  it.each([
+    [
+      'the first failing check wins over later ones',
+      [
+        [false, 'a'],
+        [true, 'b'],
+        [true, 'c'],
+      ],
+      'b',
+    ],
+    [
+      'all passing gives nothing',
+      [
+        [false, 'a'],
+        [false, 'b'],
+      ],
+      undefined,
+    ],
+    ['no checks gives nothing', [], undefined],
+  ] as [string, [boolean, string][], string | undefined][])('%s', (_name, checks, expected) => {
+    expect(firstFailure(checks)).toBe(expected)
+  })
+})
+
+describe('queryText', () => {
+  it.each([
+    ['percent-encoded text is decoded', '%E6%89%8B%E6%9C%BA', '手机'],
+    ['a stray percent sign stays as it came', '100%', '100%'],
+    ['plain text passes', 'abc', 'abc'],
+    ['absent becomes empty', undefined, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(queryText(value)).toBe(expected)
   })
 })

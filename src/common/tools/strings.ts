@@ -1,4 +1,5 @@
-// String helpers: trimming, and the masks and grouping used for card numbers, phones and names.
+// String helpers: trimming, the masks and grouping used for card numbers, phones and names,
+// screen-query texts and the form checks.
 
 /** a text without leading and trailing white space; any other value unchanged */
 function trim<T>(value: T): T {
@@ -39,4 +40,22 @@ function setStringStar(value: unknown, front = 0, back = 4): string {
   return chars.slice(0, front).join('') + stars + tail.join('')
 }
 
-export const strings = { trim, allTrim, setCardSpace, setCardStar, setStringStar }
+/** A form check: when `failed` holds, `message` is shown and the form goes no further. */
+export type Check = [failed: boolean, message: string]
+
+/** the message of the first failing check, in order; undefined when all pass */
+function firstFailure(checks: Check[]): string | undefined {
+  return checks.find(([failed]) => failed)?.[1]
+}
+
+/** a query value as text: URI-decoded when it decodes, as it came when it does not; '' when absent */
+function queryText(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+export const strings = { trim, allTrim, setCardSpace, setCardStar, setStringStar, firstFailure, queryText }

@@ -89,8 +89,8 @@ export class DPopupcoupon extends Component<DPopupcouponProps, DPopupcouponState
     if (!(await this.tb.checkLogin(true))) return
     const res = await this.mapi.activity.postUserShare({ activityId: item.id })
     if (!res) return
-    const body = res.data
-    if (Number(body?.rst) >= 500) return this.tb.showToast(body.msg ?? '')
-    await this.tb.navigateTo(this.tb.activity.boostDetail + '?type=coupon&id=' + body.data)
+    const refusal = this.tb.refusalOf(res)
+    if (refusal !== undefined) return this.tb.showToast(refusal)
+    await this.tb.navigateTo(this.tb.activity.boostDetail + '?type=coupon&id=' + res.data.data)
   }
 }

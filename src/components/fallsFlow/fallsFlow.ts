@@ -1,4 +1,5 @@
-import { Component, type PageContext } from '../../app/page'
+import { Component, runQuietly, type PageContext } from '../../app/page'
+import type { LoadMode } from '../../app'
 import { Waterfall, waterfallLayout, type FlowCard, type WaterfallLayout } from './waterfall'
 
 /** a product as the feeds show it: picture address and two-decimal prices already put in */
@@ -56,6 +57,13 @@ export class FallsFlow extends Component<FallsFlowProps, WaterfallLayout> {
   /** forgets all placements; the column width stays */
   refresh(): void {
     this.waterfall.reset()
+  }
+
+  /** a page has been put into the screen's list: shows that list, laid out once it is drawn */
+  placePage(list: FlowProduct[], mode: LoadMode): void {
+    if (mode === 'refresh') this.refresh()
+    this.setProps({ list })
+    void runQuietly(this.screen.nextRender().then(() => this.watchList()))
   }
 
   goDetail(product: FlowProduct): Promise<void> {

@@ -22,8 +22,8 @@ export interface TaskOrder {
 
 /** the task order as the detail screen holds it, with the screen's additions */
 export interface TaskOrderSubmission extends Omit<TaskOrder, 'bounty' | 'steps'> {
-  /** two-decimal text */
-  bounty: string
+  /** two-decimal text; a zero amount as it came */
+  bounty: string | number
   /** the status text */
   stateVal: string
   steps: (TaskStep & { samplePath: string | null })[]

@@ -55,21 +55,13 @@ export interface CardFields {
   useVal?: string
 }
 
-/** a two-decimal text when present and not zero; anything else as it came */
-export function moneyText(
-  tb: Toolbox,
-  value: number | string | undefined | null,
-): number | string | undefined {
-  return value ? tb.toFixed2(value) : (value ?? undefined)
-}
-
 export function goodsCard<T extends AssistActivity>(tb: Toolbox, item: T): GoodsCard<T> {
   return {
     ...item,
     hotType: 'shop',
     ...(item.mainId ? { pic: tb.picCommonSrc(item.mainId) } : {}),
-    realPrice: moneyText(tb, item.realPrice),
-    originPrice: moneyText(tb, item.originPrice),
+    realPrice: tb.moneyText(item.realPrice),
+    originPrice: tb.moneyText(item.originPrice),
   }
 }
 

@@ -9,7 +9,6 @@ import {
   type UserShare,
 } from '../../../app'
 import { RecommendShop } from '../../../components/recommendShop/recommendShop'
-import { refusalOf } from '../../public/pay/refusal'
 import { OPEN_PLACE_PIC, couponCard, goodsCard, type CardFields } from './boosts'
 
 type CountDown = ReturnType<Toolbox['diffTime']>
@@ -222,7 +221,7 @@ export default class BoostDetailPage extends Page<BoostDetailState> {
       : await activity.postUserCheckShare({ shareId: this.state.id })
     // no answer: the session was renewed and the screen reloads by itself
     if (!response) return
-    const refusal = refusalOf(response)
+    const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     this.tb.showToast(ASSISTED_TEXT)
     await this.init()

@@ -1,5 +1,4 @@
 import type { ShareContent } from '../../../app'
-import { refusalOf } from '../../public/pay/refusal'
 import { BoostTabsPage, type BoostCard } from './boosts'
 
 export const RULES = [
@@ -35,7 +34,7 @@ export default class BoostListPage extends BoostTabsPage {
         : await activity.postUserShare({ activityId: item.id })
     // no answer: the session was renewed and the screen reloads by itself
     if (!response) return
-    const refusal = refusalOf(response)
+    const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const payload = response.data.data
     const id = item.hotType === 'shop' ? (payload as { id: number }).id : payload

@@ -22,15 +22,10 @@ export interface GiftDetailState {
   giftsDetail: ShownGift | null
 }
 
-export const NOT_FOUND_TEXT = '暂时无法找到该商品'
 export const NO_STOCK_TEXT = '库存不足'
-const NOT_FOUND_BACK_DELAY = 1000
 
 /** One points gift: quantity, the points it costs, and the way into order creation. */
 export default class GiftDetailPage extends Page<GiftDetailState> {
-  private backTimer: number | null = null
-  private unloaded = false
-
   protected data(): GiftDetailState {
     return { giftId: '', content: '', giftsDetail: null }
   }
@@ -45,11 +40,6 @@ export default class GiftDetailPage extends Page<GiftDetailState> {
     return this.init()
   }
 
-  onUnload(): void {
-    this.unloaded = true
-    if (this.backTimer !== null) this.screen.timers.clearTimeout(this.backTimer)
-  }
-
   async init(): Promise<void> {
     let response
     try {
@@ -60,7 +50,7 @@ export default class GiftDetailPage extends Page<GiftDetailState> {
     // no answer: the session was renewed and the screen reloads by itself
     if (!response) return
     const gift = response.data?.data
-    if (!gift) return this.notFound()
+    if (!gift) return void this.leaveMissing()
     this.show(gift)
   }
 
@@ -101,16 +91,5 @@ export default class GiftDetailPage extends Page<GiftDetailState> {
       num: 1,
       total: integral,
     }
-  }
-
-  private notFound(): void {
-    void this.tb.showModal('提示', NOT_FOUND_TEXT).then(() => {
-      // the screen may have been closed while the dialog was up
-      if (this.unloaded) return
-      this.backTimer = this.screen.timers.setTimeout(() => {
-        this.backTimer = null
-        this.tb.navigateBack()
-      }, NOT_FOUND_BACK_DELAY)
-    })
   }
 }

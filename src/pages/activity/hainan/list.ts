@@ -11,7 +11,7 @@ import {
 } from '../../../app'
 import { FallsFlow } from '../../../components/fallsFlow/fallsFlow'
 import { showProduct, type ShownProduct } from '../../shop/shop/products'
-import { HEADER_HEIGHT, queryText } from '../../shop/shop/list'
+import { HEADER_HEIGHT } from '../../shop/shop/list'
 
 export interface HainanTab {
   /** sent as `catId`; empty for every category */
@@ -109,7 +109,7 @@ export default class HainanListPage extends Page<HainanListState> {
   }
 
   onLoad(query: Query): Promise<void> {
-    if (query.keyword !== undefined) this.state.keyword = queryText(query.keyword)
+    if (query.keyword !== undefined) this.state.keyword = this.tb.queryText(query.keyword)
     const system = this.tb.getSystemInfo()
     this.statusBarHeight = system.statusBarHeight
     this.state.navTop = HEADER_HEIGHT + system.statusBarHeight
@@ -183,10 +183,6 @@ export default class HainanListPage extends Page<HainanListState> {
   private placePage(holder: HainanTab, mode: LoadMode): void {
     const index = this.state.tabs.indexOf(holder)
     this.state.tabs.forEach((t) => (t.display = t === this.currentTab))
-    const flow = this.flows[index]
-    if (!flow) return
-    if (mode === 'refresh') flow.refresh()
-    flow.setProps({ list: holder.shopList })
-    void runQuietly(this.screen.nextRender().then(() => flow.watchList()))
+    this.flows[index]?.placePage(holder.shopList, mode)
   }
 }

@@ -1,55 +1,24 @@
-import {
-  Page,
-  type LoadingType,
-  type PageContext,
-  type PagedList,
-  type PanicBuyActivity,
-  type ShareContent,
-} from '../../../app'
+import { ListPage, type ListState, type PanicBuyActivity, type ShareContent } from '../../../app'
 import { showPanicBuy, type ShownPanicBuy } from './panic-buy'
 
-export interface PieceBuyListState {
-  list: ShownPanicBuy[]
-  pageNum: number
-  loadingType: LoadingType
-}
+export type PieceBuyListState = ListState<ShownPanicBuy>
 
 /** The group-buy activities; reloaded every time the screen comes into view. */
-export default class PieceBuyListPage extends Page<PieceBuyListState> {
-  private readonly activities: PagedList<PanicBuyActivity>
-
-  constructor(ctx: PageContext) {
-    super(ctx)
-    this.activities = this.tb.pagedList<PanicBuyActivity>({
-      state: this.state,
-      screen: this.screen,
-      fetch: (page, size) => this.mapi.activity.postPanicBuyQuery({}, { page, size }),
-      map: (activity) => showPanicBuy(this.tb, activity, 'activity'),
-    })
+export default class PieceBuyListPage extends ListPage<PanicBuyActivity, ShownPanicBuy> {
+  protected fetch(page: number, size: number) {
+    return this.mapi.activity.postPanicBuyQuery({}, { page, size })
   }
 
-  protected data(): PieceBuyListState {
-    return { list: [], pageNum: 1, loadingType: 'loading' }
+  protected toRow(activity: PanicBuyActivity): ShownPanicBuy {
+    return showPanicBuy(this.tb, activity, 'activity')
   }
 
   onShow(): Promise<void> {
     return this.init()
   }
 
-  onPullDownRefresh(): Promise<void> {
-    return this.init()
-  }
-
-  async onReachBottom(): Promise<void> {
-    await this.activities.reachBottom()
-  }
-
   onShareAppMessage(): ShareContent {
     return { title: this.tb.sharePieceBuyListTitle, path: this.tb.sharePieceBuyListPath() }
-  }
-
-  async init(): Promise<void> {
-    await this.activities.init()
   }
 
   goDetail(activity: ShownPanicBuy): Promise<void> {

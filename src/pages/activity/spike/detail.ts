@@ -37,7 +37,6 @@ export interface SpikeDetailState {
   popupShow: boolean
 }
 
-const NOT_FOUND_BACK_DELAY = 1000
 /** the number control's bound when the sale sets no limit */
 export const NO_LIMIT_MAX = 100
 
@@ -47,8 +46,6 @@ function emptySelection(): SpikeSelection {
 
 /** One flash sale: its product, the count-down to its end, and the way into order creation. */
 export default class SpikeDetailPage extends Page<SpikeDetailState> {
-  private backTimer: number | null = null
-
   protected data(): SpikeDetailState {
     return {
       id: '',
@@ -85,10 +82,6 @@ export default class SpikeDetailPage extends Page<SpikeDetailState> {
     return this.init()
   }
 
-  onUnload(): void {
-    if (this.backTimer !== null) this.screen.timers.clearTimeout(this.backTimer)
-  }
-
   onShareAppMessage(): ShareContent {
     return {
       title: this.state.shopDetail?.name ?? '',
@@ -106,7 +99,8 @@ export default class SpikeDetailPage extends Page<SpikeDetailState> {
     // no answer: the session was renewed and the screen reloads by itself
     if (!response) return
     const record = response.data?.data
-    if (!record || typeof record !== 'object' || Object.keys(record).length === 0) return this.notFound()
+    if (!record || typeof record !== 'object' || Object.keys(record).length === 0)
+      return void this.leaveMissing()
     this.fill(record)
   }
 
@@ -140,15 +134,6 @@ export default class SpikeDetailPage extends Page<SpikeDetailState> {
       remain: record.remain,
       limitCount: record.limitCount,
     }
-  }
-
-  private notFound(): void {
-    void this.tb.showModal('提示', '暂时无法找到该商品').then(() => {
-      this.backTimer = this.screen.timers.setTimeout(() => {
-        this.backTimer = null
-        this.tb.navigateBack()
-      }, NOT_FOUND_BACK_DELAY)
-    })
   }
 
   /** the bottom bar's "立即购买" */

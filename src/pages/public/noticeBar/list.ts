@@ -1,4 +1,4 @@
-import { Page, type LoadingType, type PageContext, type PagedList, type Query } from '../../../app'
+import { ListPage, type ListState, type Query } from '../../../app'
 
 export interface Notice {
   id: number
@@ -6,43 +6,19 @@ export interface Notice {
   createTime: string
 }
 
-export interface NoticeListState {
-  list: Notice[]
-  pageNum: number
-  loadingType: LoadingType
-}
+export type NoticeListState = ListState<Notice>
 
 /** The platform's notices, newest as the server orders them, page by page. */
-export default class NoticeListPage extends Page<NoticeListState> {
-  private readonly notices: PagedList<Notice>
-
-  constructor(ctx: PageContext) {
-    super(ctx)
-    this.notices = this.tb.pagedList<Notice>({
-      state: this.state,
-      screen: this.screen,
-      fetch: (page, size) => this.capi.postHomeBulletinQuery({}, { page, size }),
-      map: (notice) => ({ ...notice, createTime: this.tb.formatDate(notice.createTime) }),
-    })
+export default class NoticeListPage extends ListPage<Notice> {
+  protected fetch(page: number, size: number) {
+    return this.capi.postHomeBulletinQuery({}, { page, size })
   }
 
-  protected data(): NoticeListState {
-    return { list: [], pageNum: 1, loadingType: 'loading' }
+  protected toRow(notice: Notice): Notice {
+    return { ...notice, createTime: this.tb.formatDate(notice.createTime) }
   }
 
   onLoad(_query: Query): Promise<void> {
     return this.init()
-  }
-
-  onPullDownRefresh(): Promise<void> {
-    return this.init()
-  }
-
-  async onReachBottom(): Promise<void> {
-    await this.notices.reachBottom()
-  }
-
-  async init(): Promise<void> {
-    await this.notices.init()
   }
 }

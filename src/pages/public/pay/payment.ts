@@ -1,5 +1,4 @@
 import { Page, type Query, type ServiceResponse } from '../../../app'
-import { refusalOf } from './refusal'
 
 /** what is paid: see the senders (order creation, order list and detail, the task wizard) */
 export type PaymentType = 'shop' | 'shopCart' | 'integral' | 'hainan' | 'PANIC_BUY' | 'task'
@@ -91,7 +90,7 @@ export default class PaymentPage extends Page<PaymentState> {
   /** the answer arrived and was no refusal (a refusal is shown) */
   private accepted(response: ServiceResponse | undefined): response is ServiceResponse {
     if (!response) return false
-    const refusal = refusalOf(response)
+    const refusal = this.tb.refusalOf(response)
     if (refusal === undefined) return true
     this.tb.showToast(refusal)
     return false

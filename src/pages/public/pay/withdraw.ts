@@ -1,6 +1,5 @@
 import { Page, type BankCard, type MAPI } from '../../../app'
 import type { Toolbox } from '../../../app/facades'
-import { firstFailure } from '../../userManage/info/checks'
 import { cardEnd, loadCards, offerNewCard } from '../../userManage/card/cards'
 
 type UserRecord = ReturnType<Toolbox['filterUserInfo']>
@@ -86,7 +85,7 @@ export default class WithdrawPage extends Page<WithdrawState> {
 
   async submit(): Promise<void> {
     const { typeIndex, takeAmount, bankInfo } = this.state
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!WITHDRAW_TYPES[typeIndex]?.operation, '请选择提现类型'],
       [!takeAmount, '请输入提现金额'],
     ])

@@ -11,7 +11,6 @@ import {
   type UserVerify,
 } from '../../../app'
 import { preferredAddresses } from '../../userManage/address/choice'
-import { refusalOf } from '../../public/pay/refusal'
 
 /** how the purchase arrived: the sender's kind of goods */
 export type PurchaseType = 'detail' | 'cart' | 'hainan' | 'gifts' | 'spike' | 'boost' | 'PANIC_BUY'
@@ -402,7 +401,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (this.isHainan && !this.realFields()) return this.tb.showToast('请输入实名信息')
     const response = await this.createOrder(address.id!)
     if (!response) return
-    const refusal = refusalOf(response)
+    const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const order = response.data.data
     const payType = PAY_TYPES[this.state.pType as PurchaseType]

@@ -1,6 +1,12 @@
 import { runQuietly } from '../../../app/page'
-import { Page, PagedList, type Order, type OrderStatus, type PageContext, type Query } from '../../../app'
-import { TaskPublishList, type ListTab } from '../../../components/taskPublishList/taskPublishList'
+import type { Order, OrderStatus } from '../../../app'
+import type { ListType, TaskPublishList } from '../../../components/taskPublishList/taskPublishList'
+import {
+  TabbedListPage,
+  type RecordTab,
+  type TabDef,
+  type TabbedState,
+} from '../../../components/taskPublishList/tabbed-list-page'
 import {
   DELETED_TEXT,
   RECEIVED_TEXT,
@@ -20,16 +26,11 @@ export interface OrderRow extends Omit<Order, 'createTime' | 'payAmt' | 'prodAtt
   prodAttr: string[]
 }
 
-export interface OrderTab extends ListTab {
+export interface OrderTab extends RecordTab<OrderRow> {
   status: OrderStatus | ''
-  orderList: OrderRow[]
 }
 
-export interface OrderListState {
-  tabIndex: number
-  pageNum: number
-  navList: OrderTab[]
-}
+export type OrderListState = TabbedState<OrderTab>
 
 export type OrderAction = 'pay' | 'delete' | 'receive'
 
@@ -38,7 +39,7 @@ export interface ActionButton {
   action: OrderAction
 }
 
-const TABS: Pick<OrderTab, 'text' | 'status'>[] = [
+const TABS: TabDef<OrderTab>[] = [
   { text: '全部', status: '' },
   { text: '待付款', status: 'ARREARAGE' },
   { text: '待发货', status: 'PAID' },
@@ -66,64 +67,27 @@ function attrList(value: unknown): string[] {
 }
 
 /** The user's orders of goods in five tabs by status, with the actions each status allows. */
-export default class OrderListPage extends Page<OrderListState> {
-  /** the tabbed list component that draws the tabs and rows */
-  readonly orderList: TaskPublishList
-  private readonly orders: PagedList<Order>
-
-  constructor(ctx: PageContext) {
-    super(ctx)
-    this.orderList = new TaskPublishList(ctx, {
-      navList: this.state.navList,
-      tabIndex: this.state.tabIndex,
-      listType: 'order',
-    })
-    this.orderList.on('tabChange', (index: number) => this.tabChange(index))
-    this.orderList.on('goDetailPage', (row: OrderRow) => this.goDetailPage(row))
-    this.orders = this.tb.pagedList<Order>({
-      state: this.state,
-      tabsKey: 'navList',
-      listKey: 'orderList',
-      screen: this.screen,
-      fetch: (page, size, tab) =>
-        this.mapi.shop.postProdOrderQuery({ status: (tab as OrderTab).status }, { page, size }),
-      map: (order) => this.toRow(order),
-    })
+export default class OrderListPage extends TabbedListPage<Order, OrderTab> {
+  get orderList(): TaskPublishList {
+    return this.tabList
   }
 
-  protected data(): OrderListState {
-    return {
-      tabIndex: 0,
-      pageNum: 1,
-      navList: TABS.map((tab) => ({ ...tab, loadingType: 'loading', orderList: [] })),
-    }
+  protected tabs(): TabDef<OrderTab>[] {
+    return TABS
   }
 
-  onLoad(query: Query): Promise<void> {
-    const status = Number(query.status)
-    this.setTab(Number.isInteger(status) && this.state.navList[status] ? status : 0)
-    return this.init()
+  protected listType(): ListType {
+    return 'order'
   }
 
-  onPullDownRefresh(): Promise<void> {
-    return this.init()
-  }
-
-  async onReachBottom(): Promise<void> {
-    await this.orders.reachBottom()
+  protected fetch(page: number, size: number, tab: OrderTab) {
+    return this.mapi.shop.postProdOrderQuery({ status: tab.status }, { page, size })
   }
 
   /** the current tab from page 1, from the top */
-  async init(): Promise<void> {
+  init(): Promise<void> {
     void this.screen.pageScrollTo({ scrollTop: 0, duration: 0 })
-    await this.orders.init()
-  }
-
-  /** a tab tapped, also the current one: it loads afresh */
-  tabChange(index: number): Promise<void> | void {
-    if (!this.state.navList[index]) return
-    this.setTab(index)
-    return this.init()
+    return super.init()
   }
 
   goDetailPage(row: OrderRow): Promise<void> {
@@ -157,12 +121,7 @@ export default class OrderListPage extends Page<OrderListState> {
     void runQuietly(this.init())
   }
 
-  private setTab(index: number): void {
-    this.state.tabIndex = index
-    this.orderList.setProps({ tabIndex: index })
-  }
-
-  private toRow(order: Order): OrderRow {
+  protected toRow(order: Order): OrderRow {
     const { tb } = this
     return {
       ...order,

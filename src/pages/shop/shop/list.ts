@@ -1,4 +1,3 @@
-import { runQuietly } from '../../../app/page'
 import {
   Page,
   PagedList,
@@ -40,16 +39,6 @@ const TABS: Pick<ShopTab, 'text' | 'sort'>[] = [
   { text: '价格', sort: 'price,desc' },
   { text: '销量', sort: 'sale,desc' },
 ]
-
-/** a query value as it was typed; a value that is not percent-encoded stays as it came */
-export function queryText(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 /** The product list: a keyword, a category or everything, in three sort orders, each a waterfall. */
 export default class ShopListPage extends Page<ShopListState> {
@@ -104,7 +93,7 @@ export default class ShopListPage extends Page<ShopListState> {
     this.state.navTop = HEADER_HEIGHT + this.statusBarHeight
     const status = Number(query.status)
     this.state.tabIndex = Number.isInteger(status) && this.state.navList[status] ? status : 0
-    this.state.searchVal = queryText(query.keyword)
+    this.state.searchVal = this.tb.queryText(query.keyword)
     this.state.catId = query.catId ?? ''
     this.state.prevType = query.type ?? ''
     this.flows.forEach((flow) => flow.setProps({ detailType: this.state.prevType }))
@@ -154,9 +143,6 @@ export default class ShopListPage extends Page<ShopListState> {
   private placePage(tab: ShopTab, mode: LoadMode): void {
     const index = this.state.navList.indexOf(tab)
     this.state.navList.forEach((t) => (t.display = t === this.currentTab))
-    const flow = this.flows[index]
-    if (mode === 'refresh') flow.refresh()
-    flow.setProps({ list: tab.shopList })
-    void runQuietly(this.screen.nextRender().then(() => flow.watchList()))
+    this.flows[index].placePage(tab.shopList, mode)
   }
 }

@@ -93,7 +93,6 @@ export interface OrderLine {
 }
 
 const CART_NUM_CAP = 99
-const NOT_FOUND_BACK_DELAY = 1000
 export const STARS = 5
 
 export function emptySelection(): SpecSelected {
@@ -142,7 +141,6 @@ export function positiveRate(positive: number, negative: number): number {
 export abstract class ProductDetailPage<S extends ProductDetailState> extends Page<S> {
   /** the `type` order creation is opened with */
   protected abstract readonly orderType: string
-  private backTimer: number | null = null
   /** the latest selection, so a slower price answer cannot overwrite a newer choice */
   private selectionSeq = 0
 
@@ -167,10 +165,6 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     return this.init()
   }
 
-  onUnload(): void {
-    if (this.backTimer !== null) this.screen.timers.clearTimeout(this.backTimer)
-  }
-
   getCartNum(): Promise<void> {
     return this.tb.getCartList().then((count) => {
       this.state.cardNum = Math.min(count, CART_NUM_CAP)
@@ -185,7 +179,7 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     } finally {
       this.screen.stopPullDownRefresh()
     }
-    if (!product) return this.notFound()
+    if (!product) return void this.leaveMissing()
     const { tb, state } = this
     const positive = Number(product.positive) || 0
     const negative = Number(product.negative) || 0
@@ -253,15 +247,6 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     this.state.specSelected = emptySelection()
     void this.tb.showModal('提示', '库存不足')
     return false
-  }
-
-  private notFound(): void {
-    void this.tb.showModal('提示', '暂时无法找到该商品').then(() => {
-      this.backTimer = this.screen.timers.setTimeout(() => {
-        this.backTimer = null
-        this.tb.navigateBack()
-      }, NOT_FOUND_BACK_DELAY)
-    })
   }
 
   /** makes the SKU the selection; the quantity starts again at 1 */

@@ -382,11 +382,7 @@ export default class IndexPage extends Page<HomeState> {
   private placePage(tab: RecommendTab, mode: LoadMode): void {
     const tabs = this.state.reNavList
     tabs.forEach((t, i) => (t.display = i === this.state.reIndex ? 'block' : 'none'))
-    const flow = this.flows[tabs.indexOf(tab)]
-    // the tabs were rebuilt while this page was on its way
-    if (!flow) return
-    if (mode === 'refresh') flow.refresh()
-    flow.setProps({ list: tab.shopList })
-    void runQuietly(this.screen.nextRender().then(() => flow.watchList()))
+    // the tabs may have been rebuilt while this page was on its way
+    this.flows[tabs.indexOf(tab)]?.placePage(tab.shopList, mode)
   }
 }

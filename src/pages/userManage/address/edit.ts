@@ -1,6 +1,5 @@
 import { Page, type Address, type Query } from '../../../app'
 import { regionCodesOf } from '../../../kit/regions'
-import { firstFailure } from '../info/checks'
 import { regionLine } from './choice'
 
 /** where a new address starts in the region picker: Beijing, Dongcheng */
@@ -62,7 +61,7 @@ export default class AddressEditPage extends Page<AddressEditState> {
 
   async submit(): Promise<void> {
     const info = this.state.addressInfo
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!info.name, '请填写收货人姓名'],
       [!info.phone, '请输入手机号码'],
       [!info.province, '请选择所在区域'],

@@ -1,5 +1,4 @@
 import { Page, type BankCard, type NewBankCard, type Query } from '../../../app'
-import { firstFailure } from '../info/checks'
 import { loadCards } from './cards'
 
 interface EditState {
@@ -31,7 +30,7 @@ export default class CardEditPage extends Page<EditState> {
 
   async submit(): Promise<void> {
     const { form } = this.state
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!form.realName, '请输入真实姓名'],
       [!form.acct, '请输入储蓄卡号'],
       [!form.bankName, '请输入银行名称'],

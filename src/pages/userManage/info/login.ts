@@ -1,6 +1,5 @@
 import type { Toolbox } from '../../../app/facades'
 import { Page } from '../../../app/page'
-import { firstFailure } from './checks'
 
 interface LoginState {
   loginInfo: { phone: string; password: string }
@@ -22,7 +21,7 @@ export default class LoginPage extends Page<LoginState> {
 
   async login(): Promise<void> {
     const { phone, password } = this.state.loginInfo
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!phone, '请输入手机号码'],
       [!password, '请输入登录密码'],
     ])

@@ -1,6 +1,5 @@
 import type { Query } from '../../../platform/types'
 import { Page } from '../../../app/page'
-import { firstFailure } from './checks'
 import { SmsCountdown, smsLabel, smsState, type SmsState } from './sms-code'
 
 interface PasswordState extends SmsState {
@@ -67,7 +66,7 @@ export default class PasswordPage extends Page<PasswordState> {
     s.password = this.tb.allTrim(s.password)
     s.confirmPassword = this.tb.allTrim(s.confirmPassword)
     s.phone = this.tb.allTrim(s.phone)
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [edit && !s.oldPassword, '请输入旧登录密码'],
       [!s.password, '请输入新登录密码'],
       [!s.confirmPassword, '请再次输入新密码'],

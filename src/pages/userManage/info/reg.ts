@@ -1,5 +1,4 @@
 import { Page } from '../../../app/page'
-import { firstFailure } from './checks'
 import { SmsCountdown, smsLabel, smsState, type SmsState } from './sms-code'
 
 interface RegState extends SmsState {
@@ -105,7 +104,7 @@ export default class RegPage extends Page<RegState> {
     s.password = this.tb.allTrim(s.password)
     s.confirmPassword = this.tb.allTrim(s.confirmPassword)
     s.phone = this.tb.allTrim(s.phone)
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!s.nickName, '请输入您的昵称'],
       [!s.password, '请输入登录密码'],
       [!s.confirmPassword, '请再次输入密码'],

@@ -1,7 +1,11 @@
 import { runQuietly } from '../../../app/page'
 import type { Id, Query, Reply, Task, TaskStatus } from '../../../app'
 import type { ListType } from '../../../components/taskPublishList/taskPublishList'
-import { TabbedListPage, moneyText, type RecordTab, type TabDef } from '../order/task-orders'
+import {
+  TabbedListPage,
+  type RecordTab,
+  type TabDef,
+} from '../../../components/taskPublishList/tabbed-list-page'
 
 /** a published task as its row shows it */
 export interface PublishRow extends Omit<Task, 'createTime' | 'unitAmt' | 'totalAmt'> {
@@ -11,6 +15,10 @@ export interface PublishRow extends Omit<Task, 'createTime' | 'unitAmt' | 'total
   statusVal: string
 }
 
+export interface PublishTab extends RecordTab<PublishRow> {
+  status: TaskStatus | ''
+}
+
 export type PublishAction = 'pay' | 'detail' | 'suspend' | 'restart' | 'refund'
 
 export interface ActionButton {
@@ -18,7 +26,7 @@ export interface ActionButton {
   action: PublishAction
 }
 
-const TABS: TabDef<TaskStatus>[] = [
+const TABS: TabDef<PublishTab>[] = [
   { text: '全部', status: '' },
   { text: '待处理', status: 'WAIT' },
   { text: '审核中', status: 'REVIEW' },
@@ -40,8 +48,8 @@ const ACTIONS: (ActionButton & { statuses: TaskStatus[] | 'all' })[] = [
 ]
 
 /** The user's published tasks in nine tabs by status, with what each status allows. */
-export default class ManagePublishPage extends TabbedListPage<Task, PublishRow, TaskStatus> {
-  protected tabs(): TabDef<TaskStatus>[] {
+export default class ManagePublishPage extends TabbedListPage<Task, PublishTab> {
+  protected tabs(): TabDef<PublishTab>[] {
     return TABS
   }
 
@@ -57,7 +65,7 @@ export default class ManagePublishPage extends TabbedListPage<Task, PublishRow, 
     return this.init()
   }
 
-  protected fetch(page: number, size: number, tab: RecordTab<PublishRow, TaskStatus>) {
+  protected fetch(page: number, size: number, tab: PublishTab) {
     return this.mapi.task.getUserQuery({ status: tab.status }, { page, size })
   }
 
@@ -67,8 +75,8 @@ export default class ManagePublishPage extends TabbedListPage<Task, PublishRow, 
       ...task,
       statusVal: tb.pipePublishTaskType(task.status),
       createTime: tb.formatTimeDate(task.createTime),
-      unitAmt: moneyText(tb, task.unitAmt),
-      totalAmt: moneyText(tb, task.totalAmt),
+      unitAmt: tb.moneyText(task.unitAmt),
+      totalAmt: tb.moneyText(task.totalAmt),
     }
   }
 

@@ -1,5 +1,4 @@
 import { Page } from '../../../app'
-import { moneyText } from '../order/task-orders'
 
 export interface StoreFigures {
   positiveReviewsRate: number | string
@@ -61,7 +60,7 @@ export default class ManageStorePage extends Page<StoreState> {
     this.state.skInfo = {
       positiveReviewsRate: figures.positiveReviewsRate ?? '',
       skScore: figures.skScore ?? '',
-      skBal: moneyText(this.tb, figures.skBal),
+      skBal: this.tb.moneyText(figures.skBal),
     }
   }
 

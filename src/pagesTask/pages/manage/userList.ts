@@ -1,20 +1,14 @@
-import type { Query, TaskOrder, TaskOrderStatus } from '../../../app'
+import type { Query, TaskOrder } from '../../../app'
 import type { ListType } from '../../../components/taskPublishList/taskPublishList'
-import {
-  TASK_ORDER_TABS,
-  TabbedListPage,
-  toTaskOrderRow,
-  type RecordTab,
-  type TabDef,
-  type TaskOrderRow,
-} from '../order/task-orders'
+import { TabbedListPage, type TabDef } from '../../../components/taskPublishList/tabbed-list-page'
+import { TASK_ORDER_TABS, toTaskOrderRow, type TaskOrderRow, type TaskOrderTab } from '../order/task-orders'
 
 /** The submissions of one of the user's own tasks, by status; a row opens it for the verdict. */
-export default class TaskUserListPage extends TabbedListPage<TaskOrder, TaskOrderRow, TaskOrderStatus> {
+export default class TaskUserListPage extends TabbedListPage<TaskOrder, TaskOrderTab> {
   /** the task whose submissions are shown */
   private publishId = ''
 
-  protected tabs(): TabDef<TaskOrderStatus>[] {
+  protected tabs(): TabDef<TaskOrderTab>[] {
     return TASK_ORDER_TABS
   }
 
@@ -31,7 +25,7 @@ export default class TaskUserListPage extends TabbedListPage<TaskOrder, TaskOrde
     return this.init()
   }
 
-  protected fetch(page: number, size: number, tab: RecordTab<TaskOrderRow, TaskOrderStatus>) {
+  protected fetch(page: number, size: number, tab: TaskOrderTab) {
     return this.mapi.task.postOrderQuery({ publishId: this.publishId, status: tab.status }, { page, size })
   }
 

@@ -1,6 +1,5 @@
 import { runQuietly } from '../../../app/page'
-import { Page, type Query, type TaskOrder, type TaskOrderSubmission, type TaskStep } from '../../../app'
-import { moneyText } from './task-orders'
+import { Page, type Query, type TaskOrderSubmission, type TaskStep } from '../../../app'
 
 /** a step as the screen holds it, with the worker's entries as they are being made */
 export interface DetailStep extends TaskStep {
@@ -8,11 +7,8 @@ export interface DetailStep extends TaskStep {
   samplePath: string | null
 }
 
-export interface DetailOrder extends Omit<TaskOrder, 'bounty' | 'steps'> {
-  bounty: string | number
-  stateVal: string
-  steps: DetailStep[]
-}
+/** the order as the screen holds it, which is what it submits */
+export type DetailOrder = TaskOrderSubmission
 
 export interface OrderDetailState {
   id: string
@@ -89,7 +85,7 @@ export default class TaskOrderDetailPage extends Page<OrderDetailState> {
     const { tb } = this
     this.state.orderInfo = {
       ...order,
-      bounty: moneyText(tb, order.bounty),
+      bounty: tb.moneyText(order.bounty),
       stateVal: tb.pipeTaskType(order.status),
       steps: (order.steps ?? []).map((step) => ({
         ...step,
@@ -167,7 +163,7 @@ export default class TaskOrderDetailPage extends Page<OrderDetailState> {
       return
     }
     // the order travels as the screen holds it, additions included
-    if (!(await this.mapi.task.putOrderSubmit(order as TaskOrderSubmission))) return
+    if (!(await this.mapi.task.putOrderSubmit(order))) return
     this.reload()
     this.tb.showToast('任务提交成功')
   }

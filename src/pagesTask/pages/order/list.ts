@@ -1,17 +1,11 @@
-import type { TaskOrder, TaskOrderStatus } from '../../../app'
+import type { TaskOrder } from '../../../app'
 import type { ListType } from '../../../components/taskPublishList/taskPublishList'
-import {
-  TASK_ORDER_TABS,
-  TabbedListPage,
-  toTaskOrderRow,
-  type RecordTab,
-  type TabDef,
-  type TaskOrderRow,
-} from './task-orders'
+import { TabbedListPage, type TabDef } from '../../../components/taskPublishList/tabbed-list-page'
+import { TASK_ORDER_TABS, toTaskOrderRow, type TaskOrderRow, type TaskOrderTab } from './task-orders'
 
 /** The tasks the user has taken, by status. */
-export default class TaskOrderListPage extends TabbedListPage<TaskOrder, TaskOrderRow, TaskOrderStatus> {
-  protected tabs(): TabDef<TaskOrderStatus>[] {
+export default class TaskOrderListPage extends TabbedListPage<TaskOrder, TaskOrderTab> {
+  protected tabs(): TabDef<TaskOrderTab>[] {
     return TASK_ORDER_TABS
   }
 
@@ -19,7 +13,7 @@ export default class TaskOrderListPage extends TabbedListPage<TaskOrder, TaskOrd
     return 'taskOrder'
   }
 
-  protected fetch(page: number, size: number, tab: RecordTab<TaskOrderRow, TaskOrderStatus>) {
+  protected fetch(page: number, size: number, tab: TaskOrderTab) {
     return this.mapi.task.postOrderUserQuery({ status: tab.status }, { page, size })
   }
 

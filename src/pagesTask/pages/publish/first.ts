@@ -1,6 +1,6 @@
 import { Page, type Query } from '../../../app'
 import { typesInServerOrder, type ShownType } from '../task/tasks'
-import { firstFailure, toParam, type TaskDraft } from './wizard'
+import { toParam, type TaskDraft } from './wizard'
 
 interface FirstState {
   /** the types a publisher may choose, in the server's order */
@@ -56,7 +56,7 @@ export default class PublishFirstPage extends Page<FirstState> {
   next(): Promise<void> | void {
     const { chosenType, formData } = this.state
     const blank = (text: string) => !this.tb.trim(text)
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!chosenType, '请选择任务类型'],
       [blank(formData.sub), '请输入APP名称'],
       [blank(formData.name), '请输入任务标题'],

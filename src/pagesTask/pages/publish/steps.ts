@@ -1,14 +1,6 @@
 import { Page, type Query } from '../../../app'
 import type PublishSecondPage from './second'
-import {
-  STEP_OPERATIONS,
-  firstFailure,
-  fromParam,
-  operationOf,
-  stepOf,
-  type FormStep,
-  type StepOperation,
-} from './wizard'
+import { STEP_OPERATIONS, fromParam, operationOf, stepOf, type FormStep, type StepOperation } from './wizard'
 
 interface StepsState {
   mode: 'add' | 'update'
@@ -89,7 +81,7 @@ export default class PublishStepsPage extends Page<StepsState> {
   /** "完成" */
   submit(): void {
     const { operationIndex, formData, mode, index } = this.state
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [operationIndex === 0, '请选择操作步骤'],
       [!this.tb.trim(formData.depict), '请输入步骤说明'],
       [this.operation.picture === 'sample' && !formData.sampleImg, '请上传截图示例图'],

@@ -1,5 +1,5 @@
 import { Page, type Query, type TaskForm } from '../../../app'
-import { draftOf, firstFailure, localMoment, type TaskDraft } from './wizard'
+import { draftOf, localMoment, type TaskDraft } from './wizard'
 
 interface ThirdState {
   subObj: TaskDraft & Pick<TaskForm, 'unitAmt' | 'totalNum' | 'expireDate'>
@@ -39,7 +39,7 @@ export default class PublishThirdPage extends Page<ThirdState> {
   async publish(): Promise<void> {
     const form = this.state.subObj
     const expiry = localMoment(form.expireDate)
-    const failed = firstFailure([
+    const failed = this.tb.firstFailure([
       [!form.unitAmt, '请输入任务单价'],
       [!form.totalNum, '请输入总名额'],
       [!form.expireDate, '请选择到期时间'],

@@ -2,8 +2,6 @@
 // the step editor's operations and the reading of the chosen expiry.
 import type { StepType, TaskForm, TaskStep, Toolbox } from '../../../app'
 
-export { firstFailure } from '../../../pages/userManage/info/checks'
-
 /** a step as the wizard holds it */
 export type FormStep = Pick<TaskStep, 'type' | 'title' | 'depict' | 'sampleImg'> & { sortNo?: number }
 

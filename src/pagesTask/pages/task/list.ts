@@ -1,6 +1,11 @@
-import { Page, PagedList, type PageContext, type Query, type Task, type TaskFilter } from '../../../app'
-import { TaskPublishList, type ListTab } from '../../../components/taskPublishList/taskPublishList'
-import { queryText } from '../../../pages/shop/shop/list'
+import type { Query, Task, TaskFilter } from '../../../app'
+import type { ListType, TaskPublishList } from '../../../components/taskPublishList/taskPublishList'
+import {
+  TabbedListPage,
+  type RecordTab,
+  type TabDef,
+  type TabbedState,
+} from '../../../components/taskPublishList/tabbed-list-page'
 import { typesInDictionaryOrder } from './tasks'
 
 export { SEARCH_PLACEHOLDER } from './tasks'
@@ -11,10 +16,9 @@ export interface TaskListRow extends Omit<Task, 'bounty' | 'createTime'> {
   createTime: string
 }
 
-export interface TaskTab extends ListTab {
+export interface TaskTab extends RecordTab<TaskListRow> {
   /** the type family the tab filters by: "", "SENIOR" or "SIMPLE" */
   status: '' | 'SENIOR' | 'SIMPLE'
-  orderList: TaskListRow[]
 }
 
 export interface FilterOption {
@@ -22,10 +26,8 @@ export interface FilterOption {
   value: string
 }
 
-export interface TaskListState {
-  tabIndex: number
-  pageNum: number
-  navList: TaskTab[]
+/** the state beyond the tabs */
+export interface TaskFilters {
   /** the search text; null when the screen was opened without one */
   searchVal: string | null
   sortOptions: FilterOption[]
@@ -39,12 +41,14 @@ export interface TaskListState {
   navTop: number
 }
 
+export type TaskListState = TabbedState<TaskTab> & TaskFilters
+
 /** height of the screen's own header, px */
 export const HEADER_HEIGHT = 44
 /** the last tab only opens the filter panel */
 export const FILTER_TAB = 3
 
-const TABS: Pick<TaskTab, 'text' | 'status'>[] = [
+const TABS: TabDef<TaskTab>[] = [
   { text: '全部', status: '' },
   { text: '高价', status: 'SENIOR' },
   { text: '简单', status: 'SIMPLE' },
@@ -57,40 +61,25 @@ const SORTS: FilterOption[] = [
 ]
 
 /** The tasks open to workers: by family, by category, by keyword, in two sort orders. */
-export default class TaskListPage extends Page<TaskListState> {
-  /** the tabbed list component that draws the tabs and rows */
-  readonly taskList: TaskPublishList
-  private readonly tasks: PagedList<Task>
-
-  constructor(ctx: PageContext) {
-    super(ctx)
-    this.taskList = new TaskPublishList(ctx, {
-      navList: this.state.navList,
-      tabIndex: this.state.tabIndex,
-      listType: 'task',
-    })
-    this.taskList.on('tabChange', (index: number) => this.tabChange(index))
-    this.taskList.on('goDetailPage', (row: TaskListRow) => this.goDetailPage(row))
-    this.tasks = this.tb.pagedList<Task>({
-      state: this.state,
-      tabsKey: 'navList',
-      listKey: 'orderList',
-      screen: this.screen,
-      fetch: (page, size, tab) =>
-        this.mapi.task.getPublishQuery(this.filterOf(tab as TaskTab), {
-          page,
-          size,
-          sort: this.state.sortActive,
-        }),
-      map: (task) => this.toRow(task),
-    })
+export default class TaskListPage extends TabbedListPage<Task, TaskTab, TaskFilters> {
+  get taskList(): TaskPublishList {
+    return this.tabList
   }
 
-  protected data(): TaskListState {
+  protected tabs(): TabDef<TaskTab>[] {
+    return TABS
+  }
+
+  protected listType(): ListType {
+    return 'task'
+  }
+
+  protected fetch(page: number, size: number, tab: TaskTab) {
+    return this.mapi.task.getPublishQuery(this.filterOf(tab), { page, size, sort: this.state.sortActive })
+  }
+
+  protected moreData(): TaskFilters {
     return {
-      tabIndex: 0,
-      pageNum: 1,
-      navList: TABS.map((tab) => ({ ...tab, loadingType: 'loading', orderList: [] })),
       searchVal: null,
       sortOptions: SORTS,
       sortActive: '',
@@ -103,10 +92,10 @@ export default class TaskListPage extends Page<TaskListState> {
 
   async onLoad(query: Query): Promise<void> {
     this.state.navTop = HEADER_HEIGHT + this.tb.getSystemInfo().statusBarHeight
-    this.taskList.setProps({ top: this.state.navTop })
+    this.tabList.setProps({ top: this.state.navTop })
     const status = Number(query.status)
-    this.setTab(Number.isInteger(status) && status >= 0 && status < FILTER_TAB ? status : 0)
-    if (query.keyword !== undefined) this.state.searchVal = queryText(query.keyword)
+    this.showTab(Number.isInteger(status) && status >= 0 && status < FILTER_TAB ? status : 0)
+    if (query.keyword !== undefined) this.state.searchVal = this.tb.queryText(query.keyword)
     // the first page waits for the categories
     const answer = await this.mapi.task.getPublishType()
     if (!answer) return
@@ -114,23 +103,14 @@ export default class TaskListPage extends Page<TaskListState> {
       text: type.title,
       value: type.code,
     }))
-    const wanted = query.type ? queryText(query.type) : ''
+    const wanted = query.type ? this.tb.queryText(query.type) : ''
     if (this.state.typeOptions.some((option) => option.value === wanted)) this.state.typeActive = wanted
     await this.init()
-  }
-
-  /** the current tab from page 1 */
-  async init(): Promise<void> {
-    await this.tasks.init()
   }
 
   onPullDownRefresh(): Promise<void> {
     this.clearFilters()
     return this.init()
-  }
-
-  async onReachBottom(): Promise<void> {
-    await this.tasks.reachBottom()
   }
 
   /** the filter of a page: the chosen category, else the tab's family; the search text when there is one */
@@ -148,7 +128,7 @@ export default class TaskListPage extends Page<TaskListState> {
       return
     }
     if (!this.state.navList[index]) return
-    this.setTab(index)
+    this.showTab(index)
     this.clearFilters()
     return this.init()
   }
@@ -173,7 +153,7 @@ export default class TaskListPage extends Page<TaskListState> {
 
   /** "确认": everything in the chosen order and category */
   confirmFilter(): Promise<void> {
-    this.setTab(0)
+    this.showTab(0)
     this.state.showFilter = false
     return this.init()
   }
@@ -201,12 +181,7 @@ export default class TaskListPage extends Page<TaskListState> {
     this.state.typeActive = ''
   }
 
-  private setTab(index: number): void {
-    this.state.tabIndex = index
-    this.taskList.setProps({ tabIndex: index })
-  }
-
-  private toRow(task: Task): TaskListRow {
+  protected toRow(task: Task): TaskListRow {
     return {
       ...task,
       createTime: this.tb.formatTimeDate(task.createTime),
