@@ -1,3 +1,4 @@
+import { parseTarget } from '../platform/target'
 import type { ScreenInfo, TabBarItem } from '../platform/types'
 
 // [path, title, pull-to-refresh, own header, tab]; the first entry is the entry screen.
@@ -84,27 +85,12 @@ const BY_PATH = new Map(REGISTRY.map((screen) => [screen.path, screen]))
 
 /** the registry entry of a path or target ("/a/b?x=1" and "a/b" both work) */
 export function findScreen(target: string): ScreenInfo | undefined {
-  return BY_PATH.get(screenPathOf(target))
-}
-
-/** the registry path of a target: no leading "/", no query */
-export function screenPathOf(target: string): string {
-  const q = target.indexOf('?')
-  return (q < 0 ? target : target.slice(0, q)).replace(/^\/+/, '')
+  return BY_PATH.get(parseTarget(target).path)
 }
 
 /** parses the query of a target; values stay as they are in the text */
 export function queryOf(target: string): Record<string, string> {
-  const q = target.indexOf('?')
-  const query: Record<string, string> = {}
-  if (q < 0) return query
-  for (const pair of target.slice(q + 1).split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    if (eq < 0) query[pair] = ''
-    else query[pair.slice(0, eq)] = pair.slice(eq + 1)
-  }
-  return query
+  return parseTarget(target).query
 }
 
 export const TAB_BAR: TabBarItem[] = [

@@ -193,9 +193,20 @@ export interface Storage {
   remove(key: string): void
 }
 
+/**
+ * The phone and its window. Every screen draws into its content area: below the title bar on a
+ * titled screen, below the status bar on a screen with its own header. A pinned element of a screen
+ * (`position: fixed` or `sticky`) with `top: X` stands X px from the top of that content area, so a
+ * strip pinned under an own header of 44 px uses `top: 44`, without `statusBarHeight`.
+ */
 export interface SystemInfo {
   /** "ios", "android" or another name */
   platform: string
+  /**
+   * height of the status bar in px (0 when the window has none). The platform already keeps content
+   * below it; measured boxes (`Rect`) are relative to the viewport, so a screen with its own header
+   * subtracts this from a measured top to place something in its content area.
+   */
   statusBarHeight: number
   windowHeight: number
   windowWidth: number

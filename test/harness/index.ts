@@ -1,7 +1,8 @@
 // The in-memory harness: the whole client over an in-memory platform. Also the Node entry that builds
 // the facades over any platform (`createZevora`).
+import { readFile } from 'node:fs/promises'
 import { createZevora, type Zevora, type ZevoraOptions } from '../../src/app/create'
-import type { HttpResponse, Platform, Query } from '../../src/platform/types'
+import type { HttpResponse, Platform, Query, UploadRequest, UploadResponse } from '../../src/platform/types'
 import {
   createMemoryPlatform,
   flushMicrotasks,
@@ -38,13 +39,20 @@ export interface Harness extends Zevora {
   device: MemoryPlatform['device']
   /** answers requests `METHOD path` (relative to SERVICEURL; a pattern with "?" must match the query too) */
   route(method: string, pattern: string, answer: Answer | ((req: RecordedRequest) => Answer)): Harness
-  /** answers every request with the stand-in server through Fastify's inject */
+  /**
+   * answers every request and upload with the stand-in server through Fastify's inject; an upload
+   * sends the bytes of `device.files` under its path, a 1×1 PNG for other "tmp://" and "saved://"
+   * names, or the file at that path on disk (a fixture)
+   */
   useServer(server: InjectTarget): Harness
   /** opens a screen on top of the stack and lets its load settle */
   open<T = any>(url: string): Promise<T>
   /** the top screen's view model */
   top<T = any>(): T
-  /** lets promises settle and `ms` pass on the fake clock */
+  /**
+   * lets promises settle and `ms` pass on the fake clock; also waits for screens being opened and for
+   * the answers of the server of `useServer`, however long their modules or the server take
+   */
   settle(ms?: number): Promise<void>
   /** the JSON-decoded stored value */
   stored(key: string): unknown
@@ -55,7 +63,7 @@ export interface InjectTarget {
     method: string
     url: string
     headers: Record<string, string>
-    payload?: string
+    payload?: string | Buffer
   }): Promise<{ statusCode: number; headers: Record<string, unknown>; body: string }>
 }
 
@@ -98,7 +106,9 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       return harness
     },
     useServer(server) {
-      platform.http.handler = (req) => injectAnswer(server, req)
+      platform.http.handler = (req) => platform.work.track(injectAnswer(server, req))
+      platform.http.uploadHandler = (req) =>
+        platform.work.track(injectUpload(server, req, platform.device.files))
       return harness
     },
     async open(url) {
@@ -146,4 +156,39 @@ async function injectAnswer(server: InjectTarget, req: RecordedRequest): Promise
   const header: Record<string, string> = {}
   for (const [name, value] of Object.entries(res.headers)) header[name] = String(value)
   return { statusCode: res.statusCode, header, data, cookies }
+}
+
+/** a 1×1 PNG, what a picked or drawn picture of the memory device holds */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function localFile(path: string, files: Map<string, Uint8Array>): Promise<Uint8Array> {
+  const set = files.get(path)
+  if (set) return set
+  if (/^(tmp|saved):\/\//.test(path)) return TINY_PNG
+  return readFile(path)
+}
+
+async function injectUpload(
+  server: InjectTarget,
+  req: UploadRequest,
+  files: Map<string, Uint8Array>,
+): Promise<UploadResponse> {
+  const url = new URL(req.url)
+  const form = new FormData()
+  for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
+  const body = await localFile(req.filePath, files)
+  const type = body[0] === 0x89 && body[1] === 0x50 ? 'image/png' : 'application/octet-stream'
+  form.append(req.name, new Blob([new Uint8Array(body)], { type }), req.filePath.split('/').pop() || 'file')
+  // the platform's encoder writes the multipart body and its boundary
+  const encoded = new Response(form)
+  const headers: Record<string, string> = {
+    ...req.headers,
+    'content-type': encoded.headers.get('content-type') ?? 'multipart/form-data',
+  }
+  const payload = Buffer.from(await encoded.arrayBuffer())
+  const res = await server.inject({ method: 'POST', url: url.pathname + url.search, headers, payload })
+  return { statusCode: res.statusCode, data: res.body }
 }

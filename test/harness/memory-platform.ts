@@ -21,6 +21,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../../src/platform/types'
+import { parseTarget } from '../../src/platform/target'
 
 // ---------------------------------------------------------------- timers
 
@@ -31,7 +32,37 @@ interface FakeTimer {
   every: number | null
 }
 
+/**
+ * Work that always completes but not within a few turns of the event loop: screens being created (their
+ * module may still be transformed) and answers of the in-process server. `settle()` waits for it.
+ */
+export class InFlight {
+  private pending = 0
+  private waiters: (() => void)[] = []
+
+  get count(): number {
+    return this.pending
+  }
+
+  track<T>(work: Promise<T>): Promise<T> {
+    this.pending++
+    const done = () => {
+      if (--this.pending > 0) return
+      for (const wake of this.waiters.splice(0)) wake()
+    }
+    work.then(done, done)
+    return work
+  }
+
+  /** settles once nothing is in flight */
+  idle(): Promise<void> {
+    return this.pending === 0 ? Promise.resolve() : new Promise((resolve) => this.waiters.push(resolve))
+  }
+}
+
 export class FakeTimers {
+  constructor(private readonly work = new InFlight()) {}
+
   private clock = Date.parse('2026-12-23T10:00:00+08:00')
   private seq = 0
   private timers = new Map<number, FakeTimer>()
@@ -56,7 +87,7 @@ export class FakeTimers {
   /** lets `ms` pass, running due timers in order and letting promises settle between them */
   async advance(ms = 0): Promise<void> {
     const end = this.clock + ms
-    await flushMicrotasks()
+    await this.quiet()
     for (;;) {
       const next = [...this.timers.values()]
         .filter((t) => t.at <= end)
@@ -66,10 +97,19 @@ export class FakeTimers {
       if (next.every === null) this.timers.delete(next.id)
       else next.at += Math.max(1, next.every)
       next.fn()
-      await flushMicrotasks()
+      await this.quiet()
     }
     this.clock = end
+    await this.quiet()
+  }
+
+  /** lets promises settle and the work in flight finish, with what it sets off in turn */
+  private async quiet(): Promise<void> {
     await flushMicrotasks()
+    while (this.work.count > 0) {
+      await this.work.idle()
+      await flushMicrotasks()
+    }
   }
 
   private add(fn: () => void, ms: number, every: number | null): number {
@@ -158,12 +198,19 @@ export function ok(
   return { statusCode: 200, data: { data, ...extra }, cookies }
 }
 
+export type UploadAnswer =
+  | UploadResponse
+  | { fail: TransportFailure }
+  | { never: true }
+  | Promise<UploadResponse | { fail: TransportFailure } | { never: true }>
+
 export class MemoryHttp {
   requests: RecordedRequest[] = []
   uploads: UploadRequest[] = []
   downloads: string[] = []
   handler: HttpHandler = () => undefined
-  uploadHandler: (req: UploadRequest) => UploadResponse | { fail: TransportFailure } = () => ({
+  /** answers an upload: a response (or a promise of one), a transport failure, or never */
+  uploadHandler: (req: UploadRequest) => UploadAnswer = () => ({
     statusCode: 200,
     data: JSON.stringify({ data: { id: 'file-' + this.uploads.length } }),
   })
@@ -195,7 +242,8 @@ export class MemoryHttp {
 
   upload = async (req: UploadRequest): Promise<UploadResponse> => {
     this.uploads.push(req)
-    const answer = this.uploadHandler(req)
+    const answer = await this.uploadHandler(req)
+    if ('never' in answer) return new Promise<UploadResponse>(() => {})
     if ('fail' in answer) throw answer.fail
     return answer
   }
@@ -234,7 +282,10 @@ export class MemoryNavigation implements Navigation {
   splashHidden = false
   opened: string[] = []
 
-  constructor(private timers: FakeTimers) {}
+  constructor(
+    private timers: FakeTimers,
+    private work = new InFlight(),
+  ) {}
 
   install(options: { screens: ScreenInfo[]; tabBar: TabBarItem[]; factory: ScreenFactory }): void {
     this.screens = options.screens
@@ -286,15 +337,7 @@ export class MemoryNavigation implements Navigation {
 
   private async open(url: string, how: 'push' | 'replace' | 'tab'): Promise<void> {
     this.opened.push(url)
-    const q = url.indexOf('?')
-    const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')
-    const query: Query = {}
-    if (q >= 0)
-      for (const pair of url.slice(q + 1).split('&')) {
-        if (!pair) continue
-        const eq = pair.indexOf('=')
-        query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1)
-      }
+    const { path, query } = parseTarget(url)
     const info = this.info(path)
     if (how === 'tab' || info.tab) {
       while (this.handles.length) this.handles.pop()!.emit('onUnload')
@@ -317,7 +360,12 @@ export class MemoryNavigation implements Navigation {
     handle.emit('onShow')
   }
 
+  /** the screen's view model; its module may load slowly the first time, so the creation is tracked */
   private create(path: string, query: Query): Promise<ScreenHandle> {
+    return this.work.track(this.build(path, query))
+  }
+
+  private build(path: string, query: Query): Promise<ScreenHandle> {
     if (!this.factory) throw new Error('navigation not installed')
     const screen: ScreenContext = {
       path,
@@ -368,6 +416,8 @@ export class MemoryStorage {
 
 export class MemoryDevice {
   info: SystemInfo = { platform: 'android', statusBarHeight: 24, windowHeight: 800, windowWidth: 375 }
+  /** bytes of local files by path, for uploads to the server of `useServer` */
+  files = new Map<string, Uint8Array>()
   /** what the picker answers next; null leaves it open (the user cancelled) */
   pickedImages: string[] | null = ['tmp://picked-1.png']
   saveToAlbumFails = false
@@ -426,6 +476,8 @@ export class MemoryDevice {
 }
 
 export interface MemoryPlatform extends Platform {
+  /** screens being created and server answers on their way; `timers.advance` waits for them */
+  work: InFlight
   nav: MemoryNavigation
   ui: MemoryUI
   http: MemoryHttp
@@ -437,9 +489,11 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(base: () => string = () => 'http://zevora.test'): MemoryPlatform {
   const lines: unknown[][] = []
-  const timers = new FakeTimers()
+  const work = new InFlight()
+  const timers = new FakeTimers(work)
   return {
-    nav: new MemoryNavigation(timers),
+    work,
+    nav: new MemoryNavigation(timers, work),
     ui: new MemoryUI(),
     http: new MemoryHttp(base),
     storage: new MemoryStorage(),

@@ -21,7 +21,7 @@ export interface TaskPublishListProps {
   /** compared loosely: screens often pass the query text */
   tabIndex: number | string
   listType: ListType | string
-  /** px from the top of the screen at which the tab strip is pinned */
+  /** px from the top of the screen's content area at which the tab strip is pinned (see `SystemInfo`) */
   top: number
   /** more than five tabs: the strip starts scrolled by this many tabs */
   scrollI: number

@@ -1,6 +1,7 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
 import { createApp, h } from 'vue'
 import { isFailure } from '../../common/failure'
+import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
 import { statusBarHeight } from './device'
@@ -25,14 +26,7 @@ export function acceptReportedFailures(target: Window = window): void {
 export function launchQueryOf(loc: Pick<Location, 'search' | 'hash'>): Query {
   const query: Query = {}
   for (const [name, value] of new URLSearchParams(loc.search)) query[name] = value
-  const hash = loc.hash.replace(/^#/, '')
-  const q = hash.indexOf('?')
-  if (q >= 0)
-    for (const pair of hash.slice(q + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1)
-    }
+  Object.assign(query, parseTarget(loc.hash.replace(/^#/, '')).query)
   return query
 }
 

@@ -89,6 +89,7 @@ function setup(hash = '') {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
   return { win, nav, events, created, paths, settle }
 }
+type Setup = ReturnType<typeof setup>
 
 describe('web navigation', () => {
   it('launches on the entry tab and hides the start picture once it has rendered', async () => {
@@ -193,6 +194,49 @@ describe('web navigation', () => {
     win.travel(1)
     await settle()
     expect(paths()).toEqual(['tab/home', 'a'])
+  })
+
+  it.each([
+    {
+      name: 'an address typed after a reload keeps its query',
+      steps: async ({ nav, win, settle }: Setup) => {
+        await nav.launch('/tab/home')
+        await settle()
+        win.typeAddress('#/a?id=3')
+      },
+      stack: ['tab/home', 'a'],
+      query: { id: '3' },
+    },
+    {
+      name: 'an address typed while the reload is still opening wins',
+      steps: async ({ nav, win }: Setup) => {
+        const launching = nav.launch('/tab/home')
+        win.typeAddress('#/a?id=3')
+        await launching
+      },
+      stack: ['tab/home', 'a'],
+      query: { id: '3' },
+    },
+    {
+      name: 'back from a typed address reopens the screen of the entry below',
+      steps: async ({ nav, win, settle }: Setup) => {
+        await nav.launch('/tab/home')
+        await nav.navigateTo('/c?id=1')
+        win.typeAddress('#/b')
+        await settle()
+        win.travel(-1)
+      },
+      hash: '',
+      stack: ['tab/home', 'c'],
+      query: { id: '1' },
+    },
+  ])('shows what the address names: $name', async ({ steps, hash = '#/b', stack, query }) => {
+    const s = setup(hash)
+    await steps(s)
+    await s.settle()
+    expect(s.paths()).toEqual(stack)
+    expect(s.nav.stack().at(-1)?.query).toEqual(query)
+    expect(s.win.location.hash).toBe('#/' + stack.at(-1) + '?id=' + query.id)
   })
 
   it('follows a typed tab address without stepping the history back', async () => {

@@ -12,6 +12,7 @@ import type {
   TabBarItem,
   Timers,
 } from '../types'
+import { formatTarget, parseTarget } from '../target'
 
 /** One created screen as the shell renders it. */
 export interface ScreenEntry {
@@ -46,24 +47,6 @@ export interface WebNavigationOptions {
 /** how long to wait for the browser to report a history step before going on */
 const HISTORY_STEP_WAIT = 600
 
-export function parseTarget(target: string): { path: string; query: Query } {
-  const q = target.indexOf('?')
-  const path = (q < 0 ? target : target.slice(0, q)).replace(/^\/+/, '')
-  const query: Query = {}
-  if (q >= 0)
-    for (const pair of target.slice(q + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1)
-    }
-  return { path, query }
-}
-
-function targetOf(path: string, query: Query): string {
-  const pairs = Object.entries(query).map(([name, value]) => (value === '' ? name : `${name}=${value}`))
-  return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
-}
-
 export class WebNavigation implements Navigation {
   screens: ScreenInfo[] = []
   tabBar: TabBarItem[] = []
@@ -85,6 +68,8 @@ export class WebNavigation implements Navigation {
   private readonly session = Math.random().toString(36).slice(2)
   private historyQueue: Promise<void> = Promise.resolve()
   private awaitingStep: (() => void) | null = null
+  /** history steps taken by the user, so that a launch does not undo one */
+  private addressSteps = 0
 
   constructor(options: WebNavigationOptions) {
     this.timers = options.timers
@@ -104,6 +89,7 @@ export class WebNavigation implements Navigation {
   }
 
   async launch(entry: string): Promise<void> {
+    const steps = this.addressSteps
     const restored = this.targetInAddress()
     const first = restored && parseTarget(restored).path === parseTarget(entry).path ? restored : entry
     // the start picture goes once the entry screen is drawn, whatever its loading is waiting for
@@ -116,7 +102,8 @@ export class WebNavigation implements Navigation {
     await Promise.race([drawn, loading])
     await this.renderedOnce()
     this.hideSplash()
-    if (restored && first !== restored) {
+    // an address the user has moved to in the meantime wins over the one of the reload
+    if (restored && first !== restored && steps === this.addressSteps) {
       if (this.info(parseTarget(restored).path).tab) await this.switchTab(restored)
       else await this.navigateTo(restored)
     }
@@ -304,7 +291,7 @@ export class WebNavigation implements Navigation {
   private writeHistory(how: 'push' | 'replace', url: string): void {
     const { path, query } = parseTarget(url)
     const state: HistoryState = { zv: this.session, depth: this.screensAbove.length }
-    const address = '#' + targetOf(path, query)
+    const address = '#' + formatTarget(path, query)
     this.queueHistory(() => {
       if (how === 'push') this.win.history.pushState(state, '', address)
       else this.win.history.replaceState(state, '', address)
@@ -334,26 +321,44 @@ export class WebNavigation implements Navigation {
     })
   }
 
-  /** the user moved through the history (back or forward button, or an edited address) */
+  /**
+   * The user moved through the history (back or forward button, or an edited address; browsers report
+   * a changed hash as a history step too). The address says what to show: the state only tells how
+   * deep in this page's own stack the entry sits.
+   */
   private onPopState(state: HistoryState | null): void {
     if (this.awaitingStep) return this.awaitingStep()
+    this.addressSteps++
+    const own = state?.zv === this.session ? state : null
+    const target = this.targetInAddress()
     const depth = this.screensAbove.length
-    const own = state?.zv === this.session
-    if (own && state.depth === depth) return
-    if (own && state.depth < depth) {
-      for (let i = depth; i > state.depth; i--) this.unload(this.screensAbove.pop()!)
+    if (own && own.depth < depth) this.closeAbove(own.depth)
+    if (!target || this.shows(target)) {
+      if (this.screensAbove.length === depth) return
       this.top()?.handle.emit('onShow')
       this.updateDocumentTitle()
       return
     }
-    // forward again, or an entry this page did not write (an earlier visit, an edited address):
-    // the address says what to show; the history around it stays as it is
-    const target = this.targetInAddress()
-    if (!target) return
-    const tab = this.info(parseTarget(target).path).tab
-    if (!own || tab) while (this.screensAbove.length) this.unload(this.screensAbove.pop()!)
+    const info = this.info(parseTarget(target).path)
+    // another screen than the one on top: an earlier visit, an edited address, forward again, or an
+    // entry of this page whose screen has since been replaced
+    if (info.tab || !own) this.closeAbove(0)
+    else this.closeAbove(Math.min(this.screensAbove.length, own.depth - 1))
     const adopt = () => this.writeHistory('replace', target)
-    void (tab ? this.openTab(target, adopt) : this.push(target, adopt))
+    void (info.tab ? this.openTab(target, adopt) : this.push(target, adopt))
+  }
+
+  private closeAbove(depth: number): void {
+    while (this.screensAbove.length > depth) this.unload(this.screensAbove.pop()!)
+  }
+
+  /** the top screen is the one the target names (a tab whatever its query) */
+  private shows(target: string): boolean {
+    const top = this.top()
+    if (!top) return false
+    const { path, query } = parseTarget(target)
+    if (top.info.path !== path) return false
+    return top.info.tab || formatTarget(path, top.handle.query) === formatTarget(path, query)
   }
 }
 
