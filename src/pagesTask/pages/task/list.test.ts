@@ -69,7 +69,8 @@ describe('task list', () => {
     expect(h.http.sent('publish/query')[0].path).toBe('/applets/publish/query?page=1&size=10&sort=')
     expect(vm.state.navList.map((tab) => tab.text)).toEqual(['全部', '高价', '简单', '筛选'])
     expect(vm.state.typeOptions.map((o) => o.text)).toEqual(['电商下单', 'APP注册', '转发分享'])
-    expect(vm.taskList.props).toMatchObject({ listType: 'task', tabIndex: 0, top: 44 + 24 })
+    expect(vm.taskList.props).toMatchObject({ listType: 'task', tabIndex: 0, top: 44 })
+    expect(vm.state.navTop).toBe(44 + 24)
     expect(vm.taskList.currentTab?.orderList[0]).toMatchObject({
       bounty: '2.50',
       createTime: '2026-05-06 07:08:09',

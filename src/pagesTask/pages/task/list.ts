@@ -91,8 +91,10 @@ export default class TaskListPage extends TabbedListPage<Task, TaskTab, TaskFilt
   }
 
   async onLoad(query: Query): Promise<void> {
-    this.state.navTop = HEADER_HEIGHT + this.tb.getSystemInfo().statusBarHeight
-    this.tabList.setProps({ top: this.state.navTop })
+    const { statusBarHeight } = this.tb.getSystemInfo()
+    this.state.navTop = HEADER_HEIGHT + statusBarHeight
+    // pinned parts are placed from the top of the screen's own area, which starts under the status bar
+    this.tabList.setProps({ top: this.state.navTop - statusBarHeight })
     const status = Number(query.status)
     this.showTab(Number.isInteger(status) && status >= 0 && status < FILTER_TAB ? status : 0)
     if (query.keyword !== undefined) this.state.searchVal = this.tb.queryText(query.keyword)
