@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/harness'
-import { REGISTRY, TAB_BAR, findScreen, queryOf } from './registry'
+import { REGISTRY, TAB_BAR, findScreen } from './registry'
 
 const GROUPS = ['task', 'activity', 'public', 'shop', 'tabBar', 'userManage'] as const
 
@@ -33,13 +33,5 @@ describe('screen registry', () => {
     expect(TAB_BAR.map((t) => t.text)).toEqual(['商城', '分类', '政策资讯', '购物车', '我的'])
     for (const t of TAB_BAR)
       for (const pic of [t.iconPath, t.selectedIconPath]) expect(existsSync('.' + pic), pic).toBe(true)
-  })
-
-  it('keeps query values as they are in the target', () => {
-    expect(queryOf('/a/b?dataJson=%7B%22a%22%3A1%7D&x=&y')).toEqual({
-      dataJson: '%7B%22a%22%3A1%7D',
-      x: '',
-      y: '',
-    })
   })
 })

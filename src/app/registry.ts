@@ -88,11 +88,6 @@ export function findScreen(target: string): ScreenInfo | undefined {
   return BY_PATH.get(parseTarget(target).path)
 }
 
-/** parses the query of a target; values stay as they are in the text */
-export function queryOf(target: string): Record<string, string> {
-  return parseTarget(target).query
-}
-
 export const TAB_BAR: TabBarItem[] = [
   ['pages/tabBar/index/index', '商城', 'home'],
   ['pages/tabBar/classify/classifyNew', '分类', 'cate'],
