@@ -133,6 +133,10 @@ describe('taking and doing a task', () => {
     const member = await memberLogin(s)
     const once = await openTask(s, buyer)
     expect((await s.call('POST', '/applets/order', { publishId: once }, buyer)).statusCode).toBe(409)
+    expect((await s.call('GET', `/applets/publish/${once}`, undefined, buyer)).json().data.signUp).toBe(false)
+    // a visitor is offered the task; taking it asks for a session
+    expect((await s.call('GET', `/applets/publish/${once}`)).json().data.signUp).toBe(true)
+    expect((await s.call('POST', '/applets/order', { publishId: once })).statusCode).toBe(401)
     expect((await s.call('GET', `/applets/publish/${once}`, undefined, member)).json().data.signUp).toBe(true)
     expect((await s.call('POST', '/applets/order', { publishId: once }, member)).statusCode).toBe(200)
     expect((await s.call('GET', `/applets/publish/${once}`, undefined, member)).json().data.signUp).toBe(

@@ -236,18 +236,18 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     sortNo: s.sort_no,
   })
 
-  /** Whether a user may take a task now. */
+  /** Whether a user may take a task now; a visitor may, once signed in, while places are open. */
   const mayTake = (task: TaskRow, userId: number | undefined) =>
-    !!userId &&
-    userId !== task.user_id &&
     task.status === 'PUBLISH' &&
     task.rem_num > 0 &&
-    (!!task.times ||
-      !count(
-        "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND user_id = ? AND status <> 'CANCEL'",
-        task.id,
-        userId,
-      ))
+    (userId === undefined ||
+      (userId !== task.user_id &&
+        (!!task.times ||
+          !count(
+            "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND user_id = ? AND status <> 'CANCEL'",
+            task.id,
+            userId,
+          ))))
 
   app.get('/publish/type', async () => {
     const rows = db
