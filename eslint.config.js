@@ -31,6 +31,12 @@ const vantCalls = [
   'showSuccessToast',
   'showFailToast',
 ]
+// a files block's rule replaces the one of src/, so both carry this pattern
+const vantFunctionModules = {
+  group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/es/image-preview*', 'vant/es/notify*'],
+  importNames: vantCalls,
+  message: 'Use Toolbox (platform ui) instead of Vant function calls.',
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**'] },
@@ -78,13 +84,7 @@ export default tseslint.config(
                 'Toasts, dialogs and the picture viewer go through Toolbox (platform ui), not Vant calls.',
             },
           ],
-          patterns: [
-            {
-              group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/es/image-preview*', 'vant/es/notify*'],
-              importNames: vantCalls,
-              message: 'Use Toolbox (platform ui) instead of Vant function calls.',
-            },
-          ],
+          patterns: [vantFunctionModules],
         },
       ],
     },
@@ -103,6 +103,7 @@ export default tseslint.config(
                 'Screens reach the service, device and tools only through Toolbox, CAPI and MAPI (this.tb, this.capi, this.mapi).',
             },
             { group: ['**/platform/web/*'], message: 'Screens never touch the browser platform.' },
+            vantFunctionModules,
           ],
           paths: [
             {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { Canvas, type Rgb } from './png.ts'
 
 /** What a generated picture shows; kept in the files table and drawn on demand. */
@@ -20,7 +22,28 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)]
 }
 
+// Designed pictures of the demo labels (scripts/make-demo-art.mjs); read once, misses remembered too.
+const ART_DIR = fileURLToPath(new URL('../assets/demo/', import.meta.url))
+const SAFE_LABEL = /^[A-Za-z0-9_-]{1,40}$/
+const art = new Map<string, Buffer | null>()
+
+function designed(label: string): Buffer | null {
+  if (!SAFE_LABEL.test(label)) return null
+  let bytes = art.get(label)
+  if (bytes === undefined) {
+    try {
+      bytes = readFileSync(ART_DIR + label + '.png')
+    } catch {
+      bytes = null
+    }
+    art.set(label, bytes)
+  }
+  return bytes
+}
+
 export function drawPicture(spec: PictureSpec): Buffer {
+  const ready = designed(spec.label)
+  if (ready) return ready
   const { width: w, height: h, hue } = spec
   const canvas = new Canvas(w, h)
   canvas.gradient(hsl(hue, 0.7, 0.82), hsl((hue + 30) % 360, 0.65, 0.6))
