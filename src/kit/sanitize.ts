@@ -46,8 +46,9 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
       el.removeAttribute('src')
   })
-  const probe = purifier.sanitize('<img src="/x.png" onerror="x()"><script>x()</script>')
-  cleans = !/onerror|<script/i.test(probe)
+  // a script tag only: parsing an inline handler would itself be reported by the page's policy
+  const probe = purifier.sanitize('<p>x</p><script>x()</script>')
+  cleans = !/<script/i.test(probe)
   return purifier
 }
 
