@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import type { AjaxRequest, ServiceClient, ServiceResponse } from '../types'
+import { createHarness, ok, type Harness } from '../../../../test/harness'
+import type { Method, ServiceClient } from '../types'
 import { createMAPI } from './index'
 import { createPayments } from './pay-payment'
 import { createCashOut } from './pay-account'
@@ -20,33 +20,39 @@ import type { TaskOrderSubmission } from './task-order'
 
 type MAPI = ReturnType<typeof createMAPI>
 
-function recordingClient() {
-  const requests: AjaxRequest[] = []
-  const response: ServiceResponse = { statusCode: 200, header: {}, data: { data: null }, cookies: [] }
-  const unused = () => Promise.reject(new Error('not used here'))
-  const client: ServiceClient = {
-    ajax: async (req) => {
-      requests.push(req)
-      return response
-    },
-    uploadFile: unused,
-    uploadFiles: unused,
-    downloadFile: unused,
-    downloadFileUrl: unused,
-    downloadFilePath: unused,
-  }
-  return { client, requests, response }
+const LOADING = '加载中...'
+/** the platform gets no body at all (not even `{}`) */
+const NO_BODY = undefined
+
+/** the whole answer to every request, as the caller receives it */
+const ANSWER = { statusCode: 200, header: {}, data: { data: null }, cookies: [] }
+
+/** the client over the in-memory platform, every request answered `ok(null)` */
+function answeredHarness(): Harness {
+  const h = createHarness()
+  h.http.handler = () => ok(null)
+  return h
 }
 
-const LOADING = '加载中...'
-const NO_BODY = undefined
+/** what the platform received: method, address relative to the service root, body */
+function sent(h: Harness) {
+  const root = h.config.SERVICEURL + '/'
+  return h.http.requests.map((req) => ({
+    method: req.method,
+    url: req.url.startsWith(root) ? req.url.slice(root.length) : req.url,
+    data: req.data,
+  }))
+}
 
 interface Row {
   name: string
   call: (mapi: MAPI) => Promise<unknown>
-  method: AjaxRequest['method']
+  method: Method
+  /** path and query relative to the service root */
   url: string
+  /** the body as the platform receives it */
   data: unknown
+  /** the loading text; '' shows none */
   point: string
 }
 
@@ -835,14 +841,15 @@ const ROWS: Row[] = [
 
 describe('MAPI requests', () => {
   it.each(ROWS)('$name', async ({ call, method, url, data, point }) => {
-    const { client, requests, response } = recordingClient()
-    await expect(call(createMAPI(client))).resolves.toBe(response)
-    expect(requests).toStrictEqual([{ url, method, data, point }])
+    const h = answeredHarness()
+    await expect(call(h.mapi)).resolves.toStrictEqual(ANSWER)
+    expect(sent(h)).toStrictEqual([{ method, url, data }])
+    expect(h.ui.loadingTitles).toEqual(point ? [point] : [])
+    expect(h.ui.loadingVisible).toBe(false)
   })
 
   it('has a row for every operation of every group', () => {
-    const mapi = createMAPI(recordingClient().client)
-    const operations = Object.entries(mapi).flatMap(([group, ops]) =>
+    const operations = Object.entries(createHarness().mapi).flatMap(([group, ops]) =>
       Object.keys(ops).map((op) => `${group}.${op}`),
     )
     const covered = new Set(ROWS.map((r) => r.name.split(' ')[0]))
@@ -858,88 +865,25 @@ const MODULES = {
   activity: [createBoosts, createFlashSales, createDutyFree, createGroupBuys],
 }
 
+// only the names of the operations are read here: nothing is sent
+const unused = () => Promise.reject(new Error('not used here'))
+const idleClient: ServiceClient = {
+  ajax: unused,
+  uploadFile: unused,
+  uploadFiles: unused,
+  downloadFile: unused,
+  downloadFileUrl: unused,
+  downloadFilePath: unused,
+}
+
 describe.each(Object.entries(MODULES))('the %s group', (group, modules) => {
-  const { client } = recordingClient()
-  const names = modules.flatMap((create) => Object.keys(create(client)))
+  const names = modules.flatMap((create) => Object.keys(create(idleClient)))
 
   it('merges modules that share no operation name', () => {
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([])
   })
 
   it('holds its modules in order', () => {
-    expect(Object.keys(createMAPI(client)[group as keyof MAPI])).toEqual(names)
-  })
-})
-
-// Through the real service client: what goes over the wire.
-describe('MAPI over HTTP', () => {
-  const WIRE = [
-    {
-      name: 'postCatThirdHainan sends no body',
-      call: (m: MAPI) => m.activity.postCatThirdHainan(),
-      method: 'POST',
-      path: '/applets/prod/cat/third/hainan',
-      body: undefined,
-      loading: [LOADING],
-    },
-    {
-      name: 'postTakecashAcctList sends no body',
-      call: (m: MAPI) => m.user.postTakecashAcctList(),
-      method: 'POST',
-      path: '/applets/takecash/acct/list',
-      body: undefined,
-      loading: [LOADING],
-    },
-    {
-      name: 'getPublishQuery of the hall sends {}',
-      call: (m: MAPI) => m.task.getPublishQuery({}, { page: 1, size: 10 }),
-      method: 'POST',
-      path: '/applets/publish/query?page=1&size=10&sort=',
-      body: '{}',
-      loading: [LOADING],
-    },
-    {
-      name: 'postPanicBuyQuery given no filter sends {}',
-      call: (m: MAPI) => m.activity.postPanicBuyQuery(undefined, { page: 1, size: 1 }),
-      method: 'POST',
-      path: '/applets/panic/buy/activity/query?page=1&size=1',
-      body: '{}',
-      loading: [LOADING],
-    },
-    {
-      name: 'postProdHainan leaves an absent keyword out',
-      call: (m: MAPI) => m.activity.postProdHainan({ keyword: undefined, catId: '' }, { page: 1, size: 10 }),
-      method: 'POST',
-      path: '/applets/prod/hainan?page=1&size=10',
-      body: '{"catId":""}',
-      loading: [LOADING],
-    },
-    {
-      name: 'deleteCartItem sends a JSON list',
-      call: (m: MAPI) => m.shop.deleteCartItem([3, 4]),
-      method: 'DELETE',
-      path: '/applets/cart/item',
-      body: '[3,4]',
-      loading: [LOADING],
-    },
-    {
-      name: 'getCartCount shows no indicator',
-      call: (m: MAPI) => m.shop.getCartCount(),
-      method: 'GET',
-      path: '/applets/cart/item/count',
-      body: undefined,
-      loading: [],
-    },
-  ]
-
-  it.each(WIRE)('$name', async ({ call, method, path, body, loading }) => {
-    const h = createHarness()
-    h.route(method, path.replace('/applets/', ''), ok({ answered: true }))
-    const res = await call(h.mapi)
-    expect(res.data.data).toEqual({ answered: true })
-    const [req] = h.http.requests
-    expect({ method: req.method, path: req.path }).toEqual({ method, path })
-    expect(req.data === undefined ? undefined : JSON.stringify(req.data)).toBe(body)
-    expect(h.ui.loadingTitles).toEqual(loading)
+    expect(Object.keys(createMAPI(idleClient)[group as keyof MAPI])).toEqual(names)
   })
 })
