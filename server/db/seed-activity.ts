@@ -43,7 +43,7 @@ function addressOf(db: Db, s: SeedContext, userId: number): number {
 }
 
 /** Pays an order from the balance with what a payment sets off (the payment route does the same at run time). */
-function pay(db: Db, orderId: number, now: number): void {
+export function payFromBalance(db: Db, orderId: number, now: number): void {
   const o = paidOrder(db, orderId)!
   const { order_no } = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(orderId) as {
     order_no: string
@@ -140,7 +140,7 @@ function seedTeam(db: Db, s: SeedContext): void {
     const prodId = id(s, 'prod:' + code)
     const { price } = db.prepare('SELECT price FROM products WHERE id = ?').get(prodId) as { price: number }
     const at = s.now - daysAgo * DAY
-    pay(db, order(db, s, who, 'ORDINARY', prodId, 0, price, `demo:${prodId}`, at), at + 600_000)
+    payFromBalance(db, order(db, s, who, 'ORDINARY', prodId, 0, price, `demo:${prodId}`, at), at + 600_000)
   }
 }
 
@@ -263,7 +263,7 @@ function seedBoosts(db: Db, s: SeedContext): void {
     s.now - 18 * HOUR,
   )
   db.prepare('UPDATE user_assists SET order_id = ? WHERE id = ?').run(boughtOrder, bought)
-  pay(db, boughtOrder, s.now - 18 * HOUR)
+  payFromBalance(db, boughtOrder, s.now - 18 * HOUR)
   // the won coupon is the buyer's
   db.prepare('INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)').run(
     id(s, 'user:buyer'),
@@ -310,7 +310,7 @@ function seedPanicBuys(db: Db, s: SeedContext): void {
       ).lastInsertRowid,
     )
   const join = (activityId: number, code: string, price: number, userKey: string, at: number) =>
-    pay(
+    payFromBalance(
       db,
       order(db, s, userKey, ORDER_TYPES.panic, id(s, 'prod:' + code), 0, price, `panic:${activityId}`, at),
       at,

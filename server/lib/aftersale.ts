@@ -1,6 +1,6 @@
 import type { Db } from '../db/open.ts'
 import { conflict, notFound } from './http-error.ts'
-import { amountOf, INTEGRAL, type OrderItemRow, type OrderRow } from './orders.ts'
+import { amountOf, INTEGRAL, orderItems, ownOrder, type OrderItemRow, type OrderRow } from './orders.ts'
 import { isoTime } from './time.ts'
 import { postBookEntry } from '../plugins/book.ts'
 import { returnStock } from './catalogue.ts'
@@ -90,6 +90,59 @@ export function refundAmount(order: OrderRow, item: OrderItemRow): number {
   const line = item.prod_price * item.prod_quantity
   if (order.total_amt <= 0) return 0
   return Math.round((line * order.pay_amt) / order.total_amt)
+}
+
+export interface RefundRequest {
+  orderId: number
+  itemId: number
+  reason: string
+  depict: string
+  refundName: string
+  refundPhone: string
+}
+
+/** Files the user's return request for one item of their order; the item shows REFUND while it is open. */
+export function fileRefund(db: Db, userId: number, req: RefundRequest, now: number): number {
+  const order = ownOrder(db, userId, req.orderId)
+  const item = orderItems(db, order.id).find((i) => i.id === req.itemId)
+  if (!item) throw notFound('订单商品不存在')
+  if (order.type === 'HAINANMIANGOU') throw conflict('免税商品不支持售后')
+  // the draw pays a losing place back itself: a return before it would be paid twice
+  if (
+    order.type === 'PANIC_BUY' &&
+    db.prepare("SELECT 1 FROM panic_entries WHERE order_id = ? AND status = 'PROCESSING'").get(order.id)
+  )
+    throw conflict('拼购结果公布后才能申请售后')
+  if (item.status === 'REFUND') throw conflict('该商品已申请售后')
+  if (!RETURNABLE.has(item.status)) throw conflict('该商品当前不能申请售后')
+  const r = db
+    .prepare(
+      `INSERT INTO refunds (user_id, order_id, order_item_id, status, item_status, refund_num, amt, reason, depict, refund_name, refund_phone, create_time, update_time)
+       VALUES (?, ?, ?, 'WAIT', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      order.id,
+      item.id,
+      item.status,
+      item.prod_quantity,
+      refundAmount(order, item),
+      req.reason,
+      req.depict,
+      req.refundName,
+      req.refundPhone,
+      now,
+      now,
+    )
+  db.prepare("UPDATE order_items SET status = 'REFUND' WHERE id = ?").run(item.id)
+  return Number(r.lastInsertRowid)
+}
+
+/** The user reports the goods of an approved request sent back. */
+export function confirmReturnSent(db: Db, userId: number, id: number, now: number): void {
+  const r = refundById(db, id, userId)
+  if (r.status !== 'PASS') throw conflict('售后申请审核通过后才能确认退货')
+  touch(db, r.id, 'DISPATCHED', now)
 }
 
 function requireRefund(r: RefundRow, allowed: string[]): void {

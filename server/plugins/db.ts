@@ -10,6 +10,8 @@ export interface ServerContext {
   orderPaid: Array<(db: Db, orderId: number) => void>
   /** pays a published task's prepayment from the balance, inside a transaction; set by the task area */
   payAdvance?: (db: Db, userId: number, publishId: number, now: number) => void
+  /** the prepayment (cents) the user's task still waits for, for an outside payment; 404/409 otherwise */
+  advanceDue?: (db: Db, userId: number, publishId: number, now: number) => number
 }
 
 declare module 'fastify' {

@@ -69,6 +69,7 @@ describe('orders', () => {
     const cookie = await s.buyer()
     const nuts = productId(s, '每日坚果')
     const stock = id(s, 'SELECT stock AS id FROM products WHERE id = ?', nuts)
+    const unpaid = id(s, "SELECT COUNT(*) AS id FROM orders WHERE status = 'ARREARAGE'")
     const res = await buy(s, cookie, {
       prodId: nuts,
       num: body.num,
@@ -77,7 +78,7 @@ describe('orders', () => {
     })
     expect(res.statusCode).toBe(status)
     expect(id(s, 'SELECT stock AS id FROM products WHERE id = ?', nuts)).toBe(stock)
-    expect(id(s, "SELECT COUNT(*) AS id FROM orders WHERE status = 'ARREARAGE'")).toBe(1)
+    expect(id(s, "SELECT COUNT(*) AS id FROM orders WHERE status = 'ARREARAGE'")).toBe(unpaid)
   })
 
   it('takes stock of the chosen SKU, refuses a sold-out one, and gives stock and coupon back when an unpaid order is deleted', async () => {
@@ -174,6 +175,9 @@ describe('orders', () => {
     expect(done.status).toBe('SUCCESS')
 
     const before = balance(s).balance
+    const refunded = () =>
+      s.call('POST', '/applets/prod/order/refund/query?page=1&size=10', { status: 'SUCCESS' }, cookie)
+    const refundedBefore = (await refunded()).json().data.total
     const item = done.orderItems[0]
     const ask = await s.call(
       'POST',
@@ -213,10 +217,9 @@ describe('orders', () => {
     expect(
       (await s.call('GET', `/applets/prod/order/${orderId}`, undefined, cookie)).json().data.status,
     ).toBe('REFUND')
-    const list = (
-      await s.call('POST', '/applets/prod/order/refund/query?page=1&size=10', { status: 'SUCCESS' }, cookie)
-    ).json().data
-    expect(list.total).toBe(1)
+    const list = (await refunded()).json().data
+    expect(list.total).toBe(refundedBefore + 1)
+    expect(list.list[0].id).toBe(refundId)
   })
 
   it('pays a points order with points only', async () => {

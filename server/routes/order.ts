@@ -52,7 +52,8 @@ const QueryBody = Type.Object({
 
 const tags = ['order']
 
-const lineOf = (p: Purchase, quantity: number): NewOrderLine => ({
+/** An order line of a resolved purchase. */
+export const lineOf = (p: Purchase, quantity: number): NewOrderLine => ({
   prodId: p.product.id,
   skuId: p.sku?.id ?? 0,
   name: p.product.name,

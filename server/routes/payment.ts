@@ -90,7 +90,14 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Static<typeof AdvanceBody> }>(
     '/payment/wechat/advance',
     { schema: { tags, body: AdvanceBody } },
-    async (request) => ok(outsideParams(`advance_${toId(request.body.publishId)}`, 0)),
+    async (request) => {
+      const due = ctx.advanceDue
+      if (!due) throw notFound('任务不存在')
+      const publishId = toId(request.body.publishId)
+      // a transaction: the check lets lapsed tasks expire first
+      const amount = inTransaction(db, () => due(db, userOf(request).id, publishId, ctx.now()))
+      return ok(outsideParams(`advance_${publishId}`, amount / 100))
+    },
   )
 
   app.post<{ Body: Static<typeof OrderBody> }>(

@@ -93,6 +93,57 @@ describe('publishing', () => {
   })
 })
 
+describe('the outside payment of the advance', () => {
+  const advance = (s: TestServer, publishId: number, cookie: string) =>
+    s.call('POST', '/applets/payment/wechat/advance', { publishId, type: 'ADVANCE' }, cookie)
+
+  it("answers the parameters of the user's own unpaid task, with its amount, and changes nothing", async () => {
+    const s = await buildTestServer()
+    const buyer = await s.buyer()
+    const { id } = (await s.call('POST', '/applets/publish', form(s), buyer)).json().data
+    const before = wallet(s, '13800000001').balance
+    const res = await advance(s, id, buyer)
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data).toMatchObject({ amount: 7.5, connected: false })
+    expect(wallet(s, '13800000001').balance).toBe(before)
+    expect(row(s, 'SELECT status FROM tasks WHERE id = ?', id)).toEqual({ status: 'WAIT' })
+  })
+
+  it.each([
+    { name: 'a missing task', status: 404, setup: async () => 999999 },
+    {
+      name: "another user's task",
+      status: 404,
+      setup: async (s: TestServer) =>
+        (await s.call('POST', '/applets/publish', form(s), await publisherLogin(s))).json().data.id,
+    },
+    {
+      name: 'a task already paid',
+      status: 409,
+      setup: async (s: TestServer, buyer: string) => {
+        const { id } = (await s.call('POST', '/applets/publish', form(s), buyer)).json().data
+        await s.call('POST', '/applets/payment/balance/advance', { publishId: id }, buyer)
+        return id
+      },
+    },
+    {
+      name: 'a task past its expiry date',
+      status: 409,
+      setup: async (s: TestServer, buyer: string) => {
+        const { id } = (await s.call('POST', '/applets/publish', form(s), buyer)).json().data
+        s.clock.now += 6 * DAY
+        return id
+      },
+    },
+  ])('refuses $name', async ({ status, setup }) => {
+    const s = await buildTestServer()
+    const buyer = await s.buyer()
+    const res = await advance(s, await setup(s, buyer), buyer)
+    expect(res.statusCode).toBe(status)
+    expect(res.body).not.toContain('prepay_id')
+  })
+})
+
 describe('the open-task query', () => {
   it.each([
     ['a family', { type: 'SENIOR' }, (t: { type: string }) => t.type.startsWith('SENIOR_')],

@@ -133,13 +133,19 @@ function ownTask(db: Db, userId: number, id: number): TaskRow {
   return task
 }
 
+/** The user's task that still waits for its prize money; 404 when it is not theirs, 409 when not payable. */
+export function taskAwaitingAdvance(db: Db, userId: number, taskId: number, now: number): TaskRow {
+  expireTasks(db, now)
+  const task = ownTask(db, userId, taskId)
+  if (task.status === 'EXPIRED') throw conflict('任务已过期，请重新发布')
+  if (task.status !== 'WAIT') throw conflict('任务已支付')
+  return task
+}
+
 /** Pays a task's prize money in advance from the balance; the task goes to the platform's review. */
 export function payTaskAdvance(db: Db, userId: number, taskId: number, now: number): void {
   const pay = () => {
-    expireTasks(db, now)
-    const task = ownTask(db, userId, taskId)
-    if (task.status === 'EXPIRED') throw conflict('任务已过期，请重新发布')
-    if (task.status !== 'WAIT') throw conflict('任务已支付')
+    const task = taskAwaitingAdvance(db, userId, taskId, now)
     postBookEntry(db, userId, 'BALANCE', 'PAYMENT', task.total_amt, `发布任务「${task.name}」预付奖金`, {
       bizRef: `task:${task.id}`,
       now,
@@ -212,6 +218,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   const now = () => app.ctx.now()
   const auth = { preHandler: app.requireUser }
   app.ctx.payAdvance = payTaskAdvance
+  app.ctx.advanceDue = (db, userId, taskId, at) => taskAwaitingAdvance(db, userId, taskId, at).total_amt
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
 
   const stepsOf = (taskId: number) =>
