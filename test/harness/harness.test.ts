@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestServer } from '../../server/test-helper'
 import { createHarness } from './index'
+import { serverHarness } from './server'
 
 /** a module that takes longer than a few turns of the event loop to load */
 async function slowModule(): Promise<undefined> {
@@ -28,8 +28,7 @@ describe('the harness', () => {
         stored: false,
       },
     ])('$name', async ({ path, file, stored }) => {
-      const { app } = await buildTestServer()
-      const h = createHarness({ loadViewModel: () => Promise.resolve(undefined) }).useServer(app)
+      const { h } = await serverHarness({ as: null, loadViewModel: () => Promise.resolve(undefined) })
       if (file) h.device.files.set(path, file)
       const answered: unknown[] = []
       h.capi.UPFiles([path]).then((list: unknown[]) => answered.push(...list))

@@ -13,6 +13,18 @@ import {
 } from './memory-platform'
 
 export { createZevora, ok, flushMicrotasks }
+export {
+  onlyScreens,
+  pageOf,
+  pagedAnswer,
+  pageRecords,
+  SIGNED_IN,
+  paging,
+  statusOf,
+  statusQueries,
+  TASK_TYPES,
+  type PagedAnswerOptions,
+} from './fixtures'
 export type { Zevora, Platform, MemoryPlatform, RecordedRequest }
 
 export const TEST_BASE = 'http://zevora.test'

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { FakeTimers } from '../../../test/harness/memory-platform'
+import { pageRecords } from '../../../test/harness/fixtures'
 import { fail } from '../failure'
 import { PagedList, type PagedListOptions } from './paged-list'
 
@@ -19,9 +20,7 @@ function records(total: number) {
   const asked: number[] = []
   const fetch = async (page: number, size: number) => {
     asked.push(page)
-    const list = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => ({
-      id: (page - 1) * size + i + 1,
-    }))
+    const list = pageRecords(total, page, size, (id) => ({ id }))
     return { statusCode: 200, data: { data: { list, total } } }
   }
   return { asked, fetch }

@@ -2,32 +2,26 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { ok } from '../../../test/harness'
+import { pagedAnswer } from '../../../test/harness'
 import { componentFixture } from '../../../test/components-fixture'
-import type { RecordedRequest } from '../../../test/harness'
 import { RecommendShop } from './recommendShop'
 import RecommendShopView from './RecommendShop.vue'
 
 /** hot products 1..total, answered page by page */
 async function setup(total: number, extra: (id: number) => object = () => ({})) {
   const { h, ctx } = await componentFixture()
-  h.route('POST', 'prod/query', (req: RecordedRequest) => {
-    const query = new URL(req.url).searchParams
-    const page = Number(query.get('page'))
-    const size = Number(query.get('size'))
-    const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * size, page * size)
-    return ok({
-      total,
-      list: ids.map((id) => ({
-        id,
-        name: 'p' + id,
-        mainId: 'm' + id,
-        price: id,
-        ogPrice: id + 0.5,
-        ...extra(id),
-      })),
-    })
-  })
+  h.route(
+    'POST',
+    'prod/query',
+    pagedAnswer(total, (id) => ({
+      id,
+      name: 'p' + id,
+      mainId: 'm' + id,
+      price: id,
+      ogPrice: id + 0.5,
+      ...extra(id),
+    })),
+  )
   const shop = new RecommendShop(ctx)
   h.nav.layout.set(shop.boxId, { width: 370 })
   for (let id = 1; id <= total; id++) h.nav.layout.set('flow-item-id-' + id, { height: 100 + (id % 3) * 10 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, ok, pagedAnswer } from '../../../../test/harness'
 import type BoostListPage from './list'
 import type MyBoostsPage from './user'
 
@@ -26,26 +26,17 @@ const coupon = (id: number, change: Record<string, unknown> = {}) => ({
   ...change,
 })
 
-/** answers a paged query with `total` records made by `make`, ten a page */
-function pages(total: number, make: (id: number) => object) {
-  return (req: RecordedRequest) => {
-    const page = Number(new URL(req.url).searchParams.get('page'))
-    const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 10, page * 10)
-    return ok({ list: ids.map(make), total })
-  }
-}
-
 function harness(storage: Record<string, unknown> = SIGNED_IN) {
   const h = createHarness({ storage })
   h.route(
     'POST',
     'assist/activity/query',
-    pages(12, (id) => goods(id)),
+    pagedAnswer(12, (id) => goods(id), { size: 10 }),
   )
   h.route(
     'POST',
     'share/activity/query',
-    pages(2, (id) => coupon(id)),
+    pagedAnswer(2, (id) => coupon(id), { size: 10 }),
   )
   return h
 }

@@ -1,23 +1,13 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import type { Toolbox } from '../../../app/facades'
+import { serverHarness } from '../../../../test/harness/server'
 import type OrderCreatePage from '../../shop/order/create'
 import type BoostDetailPage from './detail'
 import type BoostListPage from './list'
 import type MyBoostsPage from './user'
 
-async function signedInBuyer() {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const login = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
-  return h
-}
-
 // Against the stand-in server, as the demo buyer.
 it('starts a goods boost, is refused a second one of the same offer, and finds it among my boosts', async () => {
-  const h = await signedInBuyer()
+  const { h } = await serverHarness({ as: 'buyer' })
   const mine = await h.open<MyBoostsPage>('/pages/activity/boost/user')
   const running = new Set(
     mine.current.list.filter((card) => card.status === 'PROCESSING').map((card) => card.prodName),
@@ -48,7 +38,7 @@ it('starts a goods boost, is refused a second one of the same offer, and finds i
 })
 
 it('buys the product of a won goods boost: one unit, on to payment', async () => {
-  const h = await signedInBuyer()
+  const { h } = await serverHarness({ as: 'buyer' })
   const mine = await h.open<MyBoostsPage>('/pages/activity/boost/user')
   const won = mine.current.list.find((card) => card.status === 'SUCCESS')!
   await mine.open(won)

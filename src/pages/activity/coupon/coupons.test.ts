@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, ok, pagedAnswer, pageOf } from '../../../../test/harness'
 import { runQuietly } from '../../../app/page'
 import type CouponCentrePage from './list'
 import type MyCouponsPage from './user'
@@ -23,15 +23,14 @@ function coupon(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-const pageOf = (req: RecordedRequest) => Number(new URL(req.url).searchParams.get('page'))
-
 /** a server holding `all` coupons, answering pages of ten */
 function serve(path: string, all: ReturnType<typeof coupon>[], storage: Record<string, unknown> = signedIn) {
   const h = createHarness({ storage })
-  h.route('POST', path, (req) => {
-    const page = pageOf(req)
-    return ok({ list: all.slice((page - 1) * 10, page * 10), total: all.length })
-  })
+  h.route(
+    'POST',
+    path,
+    pagedAnswer(all.length, (id) => all[id - 1], { size: 10 }),
+  )
   return h
 }
 

@@ -1,16 +1,11 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import type { Toolbox } from '../../../app/facades'
+import { serverHarness } from '../../../../test/harness/server'
 import type CouponCentrePage from './list'
 import type MyCouponsPage from './user'
 
 // Against the stand-in server: a coupon collected in the centre shows up among the user's coupons.
 it('collects a coupon in the coupon centre and finds it in my coupons', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const login = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
+  const { h } = await serverHarness({ as: 'buyer' })
 
   const centre = await h.open<CouponCentrePage>('/pages/activity/coupon/list')
   const offered = centre.state.couponList.find((c) => c.received)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, ok, pagedAnswer, type RecordedRequest } from '../../../../test/harness'
 import type GiftListPage from './list'
 import type GiftDetailPage from './detail'
 
@@ -23,11 +23,11 @@ const query = (req: RecordedRequest) => Object.fromEntries(new URL(req.url).sear
 describe('points gift list', () => {
   function harness(total = 12) {
     const h = createHarness()
-    const all = Array.from({ length: total }, (_, i) => gift(i + 1))
-    h.route('POST', 'gifts/query', (req) => {
-      const page = Number(query(req).page)
-      return ok({ list: all.slice((page - 1) * 10, page * 10), total })
-    })
+    h.route(
+      'POST',
+      'gifts/query',
+      pagedAnswer(total, (id) => gift(id), { size: 10 }),
+    )
     return h
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, ok, type Harness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import type HainanDetailPage from './detail'
 
 const DETAIL = '/pages/activity/hainan/detail'
@@ -195,10 +195,7 @@ describe('duty-free detail', () => {
 })
 
 it('against the stand-in server: open a duty-free product and add it to the cart', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const signIn = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(signIn as Parameters<typeof h.tb.saveLoginResult>[0])
+  const { h } = await serverHarness({ as: 'buyer' })
   const found = await h.mapi.activity.postProdHainan({ catId: '' }, { page: 1, size: 10 })
   const listed = found.data.data.list.find((p) => p.platform === 'HAINAN')!
   const vm = await h.open<HainanDetailPage>(`${DETAIL}?id=${listed.id}`)

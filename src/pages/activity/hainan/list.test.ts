@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type Harness } from '../../../../test/harness'
+import { createHarness, ok, pagedAnswer, type Harness } from '../../../../test/harness'
 import type HainanListPage from './list'
 
 const LIST = '/pages/activity/hainan/list'
@@ -15,14 +15,7 @@ const product = (id: number) => ({ id, name: '面霜' + id, mainId: 'm-' + id, p
 function harness(total = 25) {
   const h = createHarness()
   h.route('POST', 'prod/cat/third/hainan', ok(CATEGORIES))
-  h.route('POST', 'prod/hainan', (req) => {
-    const page = Number(new URL(req.url).searchParams.get('page'))
-    const from = (page - 1) * 10
-    const list = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) =>
-      product(from + i + 1),
-    )
-    return ok({ list, total })
-  })
+  h.route('POST', 'prod/hainan', pagedAnswer(total, product, { size: 10 }))
   return h
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type Harness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { createHarness, ok } from '../../../../test/harness'
+import { serverHarness } from '../../../../test/harness/server'
 import type PieceBuyListPage from './list'
 import type PieceBuyDetailPage from './detail'
 import type PieceBuyUserPage from './user'
@@ -276,10 +276,7 @@ describe('group-buy list and my group-buys', () => {
 })
 
 it('against the stand-in server: an open activity can be joined, a joined one cannot', async () => {
-  const server = await buildTestServer()
-  const h: Harness = createHarness().useServer(server.app)
-  const signIn = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(signIn as Parameters<typeof h.tb.saveLoginResult>[0])
+  const { h } = await serverHarness({ as: 'buyer' })
   const list = await h.open<PieceBuyListPage>(LIST)
   const open = list.state.list.find((a) => !a.joined)!
   const joined = list.state.list.find((a) => a.joined)!

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import type { Toolbox } from '../../../app/facades'
+import { serverHarness } from '../../../../test/harness/server'
 import type OrderCreatePage from '../../shop/order/create'
 import type SpikeDetailPage from './detail'
 
 async function buyerOnServer() {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const login = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
+  const { h, server } = await serverHarness({ as: 'buyer' })
   const sales = (await h.mapi.activity.postFlashActivityQuery({}, { page: 1, size: 20 })).data.data.list
   return { server, h, sales }
 }

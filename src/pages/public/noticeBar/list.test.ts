@@ -1,18 +1,21 @@
 import { expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, pagedAnswer } from '../../../../test/harness'
 import type NoticeListPage from './list'
-
-const page = (req: RecordedRequest) => Number(new URL(req.url).searchParams.get('page'))
 
 function harness(total: number) {
   const h = createHarness()
-  const all = Array.from({ length: total }, (_, i) => ({
-    id: i + 1,
-    content: '公告' + (i + 1),
-    createTime: '2026-12-0' + ((i % 9) + 1) + 'T10:00:00+08:00',
-  }))
-  h.route('POST', 'home/bulletin/query', (req) =>
-    ok({ list: all.slice((page(req) - 1) * 10, page(req) * 10), total }),
+  h.route(
+    'POST',
+    'home/bulletin/query',
+    pagedAnswer(
+      total,
+      (id) => ({
+        id,
+        content: '公告' + id,
+        createTime: '2026-12-0' + (((id - 1) % 9) + 1) + 'T10:00:00+08:00',
+      }),
+      { size: 10 },
+    ),
   )
   return h
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, pagedAnswer, pageOf } from '../../../../test/harness'
 import type IncomePage from './income'
 
 const INCOME = '/pages/public/pay/income'
@@ -14,15 +14,13 @@ const entry = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const pageOf = (req: RecordedRequest) => Number(new URL(req.url).searchParams.get('page'))
-
 function harness(total = 12, extra: Record<string, unknown> = {}) {
   const h = createHarness({ storage: { userInfo: { id: 1 }, cookie: 'ZSESSION=1' } })
-  h.route('POST', 'acct/book/query', (req) => {
-    const first = (pageOf(req) - 1) * 10
-    const count = Math.max(0, Math.min(10, total - first))
-    return ok({ list: Array.from({ length: count }, (_, i) => entry(first + i + 1, extra)), total })
-  })
+  h.route(
+    'POST',
+    'acct/book/query',
+    pagedAnswer(total, (id) => entry(id, extra), { size: 10 }),
+  )
   return h
 }
 

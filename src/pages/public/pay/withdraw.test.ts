@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, ok } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import type WithdrawPage from './withdraw'
 import type CardEditPage from '../../userManage/card/edit'
 // loaded ahead, so that the editor opens within one settle
 import '../../userManage/card/edit'
-import '../../userManage/info/login'
 
 const WITHDRAW = '/pages/public/pay/withdraw'
 const NO_CARD = '您还未添加储蓄卡，是否去添加？'
@@ -146,12 +145,7 @@ describe('withdrawal', () => {
 
 describe('withdrawal against the stand-in server', () => {
   it('withdraws 100.5 from the balance to the demo card', async () => {
-    const server = await buildTestServer()
-    const h = createHarness().useServer(server.app)
-    await h.open('/pages/userManage/info/login')
-    Object.assign(h.top().state.loginInfo, { phone: '13800000001', password: 'zevora123' })
-    await h.top().login()
-    await h.settle(300)
+    const { h } = await serverHarness({ as: 'buyer' })
     const vm = await h.open<WithdrawPage>(WITHDRAW)
     expect(vm.cardText).toBe('中国工商银行（尾号0123）')
     vm.chooseType(1)
@@ -163,12 +157,7 @@ describe('withdrawal against the stand-in server', () => {
   })
 
   it('adds the first card from the dialog and shows it on coming back', async () => {
-    const server = await buildTestServer()
-    const h = createHarness().useServer(server.app)
-    await h.open('/pages/userManage/info/login')
-    Object.assign(h.top().state.loginInfo, { phone: '13800000002', password: 'zevora456' })
-    await h.top().login()
-    await h.settle(300)
+    const { h } = await serverHarness({ as: 'publisher' })
     h.ui.scriptedAnswers.push(true)
     await h.open(WITHDRAW)
     const vm = h.nav.stack().find((s) => s.path === WITHDRAW.slice(1))!.vm as unknown as WithdrawPage

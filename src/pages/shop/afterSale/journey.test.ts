@@ -1,8 +1,6 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import { ADMIN_COMMANDS } from '../../../../server/admin'
-import type { Toolbox } from '../../../app/facades'
 import type OrderDetailPage from '../order/detail'
 import type AfterSaleProblemPage from './problem'
 import type AfterSaleListPage from './list'
@@ -10,16 +8,8 @@ import type AfterSaleDetailPage from './detail'
 
 // Against the stand-in server: a return requested on a received order, approved by the shop, then sent back.
 it('requests an after-sale on a received order, and sends the goods back once the shop approved it', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const login = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
-  const { id: orderId } = server.app.db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE u.phone = '13800000001' AND o.status = 'UNEVALUATED' ORDER BY o.id LIMIT 1`,
-    )
-    .get() as { id: number }
+  const { h, server, firstOrder } = await serverHarness({ as: 'buyer' })
+  const orderId = firstOrder('UNEVALUATED')
 
   const order = await h.open<OrderDetailPage>(`/pages/shop/order/detail?id=${orderId}`)
   const item = order.state.orderItems[0]
@@ -36,15 +26,17 @@ it('requests an after-sale on a received order, and sends the goods back once th
   expect(order.state.orderItems[0].status).toBe('REFUND')
 
   const list = await h.open<AfterSaleListPage>('/pages/shop/afterSale/list?status=1')
-  const waiting = list.state.navList[1].orderList
+  // the demo buyer has further requests of its own; ours is the one of this item
+  const waiting = list.state.navList[1].orderList.filter((r) => r.prodName === item.prodName)
   expect(waiting.map((r) => [r.prodName, r.statusVal, list.canReturn(r)])).toEqual([
     [item.prodName, h.tb.pipeShopAfterType('WAIT'), false],
   ])
+  const ours = waiting[0].id
 
-  ADMIN_COMMANDS['refund-approve'].run(server.app.db, [String(waiting[0].id)], server.clock.now)
+  ADMIN_COMMANDS['refund-approve'].run(server.app.db, [String(ours)], server.clock.now)
   await list.tabChange(2)
-  const approved = list.state.navList[2].orderList
-  expect(approved.map((r) => [r.id, list.canReturn(r)])).toEqual([[waiting[0].id, true]])
+  const approved = list.state.navList[2].orderList.filter((r) => r.id === ours)
+  expect(approved.map((r) => [r.id, list.canReturn(r)])).toEqual([[ours, true]])
 
   await list.goDetailPage(approved[0])
   await h.settle()
@@ -55,5 +47,5 @@ it('requests an after-sale on a received order, and sends the goods back once th
   await h.settle()
   expect(h.ui.lastToast).toBe('退货成功')
   expect([detail.state.detail?.status, detail.canReturn]).toEqual(['DISPATCHED', false])
-  expect(list.state.navList[2].orderList).toEqual([])
+  expect(list.state.navList[2].orderList.map((r) => r.id)).not.toContain(ours)
 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
 import type AfterSaleDetailPage from './detail'
 import type AfterSaleListPage from './list'
 
@@ -27,10 +26,7 @@ const refund = (id: number, status: string, extra: Record<string, unknown> = {})
 const STATUSES = ['WAIT', 'PASS', 'REJECT', 'DISPATCHED', 'SUCCESS']
 
 function harness() {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => ([LIST, DETAIL].includes(path) ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(LIST, DETAIL) })
   h.route('POST', 'prod/order/refund/query', (req) => {
     const status = (req.data as { status: string }).status
     const list = (status ? [status] : STATUSES).map((s) => refund(STATUSES.indexOf(s) + 1, s))

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
 import type AddressPage from '../../userManage/address/address'
 import type AfterSaleProblemPage from './problem'
 
@@ -34,11 +33,7 @@ const address = (id: number, isDefault: boolean) => ({
 })
 
 async function openProblem(addresses: unknown[], shop: unknown = item()) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) =>
-      [ORDER, PROBLEM, ADDRESSES].includes(path) ? loadViewModel(path) : undefined,
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(ORDER, PROBLEM, ADDRESSES) })
   h.route('GET', 'prod/order/8', ok({ id: 8, status: 'UNEVALUATED', orderItems: [] }))
   h.route('POST', 'user/addr/query', ok({ list: addresses }))
   h.route('POST', 'prod/order/refund', ok({ id: 45 }))

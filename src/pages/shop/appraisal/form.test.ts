@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
 import type AppraisalFormPage from './form'
 
 const ORDER = 'pages/shop/order/detail'
@@ -18,10 +17,7 @@ const review = (extra: Record<string, unknown> = {}) => ({
 
 /** the order detail with the review form of one of its items on top */
 async function openForm(status: string, reviews: unknown[] = []) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => ([ORDER, FORM].includes(path) ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(ORDER, FORM) })
   h.route('GET', 'prod/order/8', ok({ id: 8, status: 'UNEVALUATED', orderItems: [] }))
   h.route('POST', 'prod/eval/query', ok({ list: reviews, total: reviews.length }))
   h.route('PUT', 'prod/order/cfm', ok(true))

@@ -1,23 +1,13 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import type { Toolbox } from '../../../app/facades'
+import { serverHarness } from '../../../../test/harness/server'
 import type OrderDetailPage from '../order/detail'
 import type AppraisalFormPage from './form'
 import type AppraisalListPage from './list'
 
 // Against the stand-in server: a received product reviewed, then read back on the form and in the product's reviews.
 it('reviews a received product, then shows the review given', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const login = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
-  const { id: orderId } = server.app.db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE u.phone = '13800000001' AND o.status = 'UNEVALUATED' ORDER BY o.id LIMIT 1`,
-    )
-    .get() as { id: number }
+  const { h, firstOrder } = await serverHarness({ as: 'buyer' })
+  const orderId = firstOrder('UNEVALUATED')
 
   const order = await h.open<OrderDetailPage>(`/pages/shop/order/detail?id=${orderId}`)
   const item = order.state.orderItems[0]

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import type { RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, onlyScreens, pagedAnswer } from '../../../../test/harness'
 import type AppraisalListPage from './list'
 
 const LIST = 'pages/shop/appraisal/list'
@@ -18,15 +16,12 @@ const review = (n: number, extra: Record<string, unknown> = {}) => ({
 
 /** the reviews answered page by page: `total` of them, 10 a page */
 function openList(total = 3, rows: (n: number) => Record<string, unknown> = review) {
-  const h = createHarness({
-    loadViewModel: async (path) => (path === LIST ? loadViewModel(path) : undefined),
-  })
-  h.route('POST', 'prod/eval/query', (req: RecordedRequest) => {
-    const page = Number(new URL(req.url).searchParams.get('page'))
-    const from = (page - 1) * 10
-    const list = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => rows(from + i + 1))
-    return ok({ list, total })
-  })
+  const h = createHarness({ loadViewModel: onlyScreens(LIST) })
+  h.route(
+    'POST',
+    'prod/eval/query',
+    pagedAnswer(total, (id) => rows(id), { size: 10 }),
+  )
   return { h, open: () => h.open<AppraisalListPage>(`/${LIST}?prodId=15`) }
 }
 

@@ -1,7 +1,5 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import type { Toolbox } from '../../../app/facades'
+import { serverHarness } from '../../../../test/harness/server'
 import type AddressPage from '../../userManage/address/address'
 import type AddressEditPage from '../../userManage/address/edit'
 import type PaymentPage from '../../public/pay/payment'
@@ -9,10 +7,7 @@ import type OrderCreatePage from './create'
 
 // Against the stand-in server: a new address picked on the way, a single product bought and paid from the balance.
 it('adds an address from the picker, orders one product and pays it with the balance', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const login = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
+  const { h, server } = await serverHarness({ as: 'buyer' })
   const before = await h.tb.getUserInfo()
   const product = server.app.db
     .prepare(

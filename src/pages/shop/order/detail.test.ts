@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens, SIGNED_IN } from '../../../../test/harness'
 import type OrderDetailPage from './detail'
 import type OrderListPage from './list'
 
 const LIST = 'pages/shop/order/list'
 const DETAIL = 'pages/shop/order/detail'
-const SIGNED_IN = { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' }
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -46,10 +44,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
 
 /** the order list with the detail of one order on top of it */
 async function openDetail(extra: Record<string, unknown> = {}) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => ([LIST, DETAIL].includes(path) ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(LIST, DETAIL) })
   h.route('POST', 'prod/order/query', ok({ list: [], total: 0 }))
   h.route('GET', 'prod/order/8', ok(order(extra)))
   const list = await h.open<OrderListPage>('/' + LIST)

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import { loadViewModel } from '../../../app/screens'
+import {
+  createHarness,
+  ok,
+  onlyScreens,
+  pagedAnswer,
+  statusOf,
+  statusQueries,
+  SIGNED_IN,
+} from '../../../../test/harness'
+import { serverHarness } from '../../../../test/harness/server'
 import type OrderListPage from './list'
 import type { OrderRow } from './list'
 
 const LIST = 'pages/shop/order/list'
-const SIGNED_IN = { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' }
 
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -21,34 +27,18 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const pageOf = (req: RecordedRequest) => {
-  const params = new URL(req.url).searchParams
-  return { page: Number(params.get('page')), size: Number(params.get('size')) }
-}
-
 /** the order list over a route table answering `total` orders for every status */
 function harness(total = 25, extra: Record<string, unknown> = {}) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => (path === LIST ? loadViewModel(path) : undefined),
-  })
-  h.route('POST', 'prod/order/query', (req) => {
-    const { page, size } = pageOf(req)
-    const status = (req.data as { status: string }).status
-    const first = (page - 1) * size
-    const count = Math.max(0, Math.min(size, total - first))
-    const list = Array.from({ length: count }, (_, i) =>
-      order(first + i + 1, { status: status || 'PAID', ...extra }),
-    )
-    return ok({ list, total })
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(LIST) })
+  h.route(
+    'POST',
+    'prod/order/query',
+    pagedAnswer(total, (id, req) => order(id, { status: statusOf(req) || 'PAID', ...extra })),
+  )
   return h
 }
 
-const queries = (h: ReturnType<typeof harness>) =>
-  h.http
-    .sent('prod/order/query')
-    .map((req) => ({ ...pageOf(req), status: (req.data as { status: string }).status }))
+const queries = (h: ReturnType<typeof harness>) => statusQueries(h, 'prod/order/query')
 
 const rows = (vm: OrderListPage) => vm.state.navList[vm.state.tabIndex].orderList
 
@@ -242,16 +232,18 @@ describe('order list', () => {
 
 describe('order list against the stand-in server', () => {
   it("shows the buyer's orders by status, confirms a receipt and deletes an unpaid order", async () => {
-    const server = await buildTestServer()
-    const cookie = await server.buyer()
-    const h = createHarness({
-      storage: { userInfo: { id: 1, phone: '13800000001' }, cookie },
-      loadViewModel: async (path) => (path === LIST ? loadViewModel(path) : undefined),
-    }).useServer(server.app)
+    const { h } = await serverHarness({
+      as: 'buyer',
+      loadViewModel: onlyScreens(LIST),
+    })
     const vm = await h.open<OrderListPage>('/' + LIST)
     const statuses = (list: OrderRow[]) => new Set(list.map((row) => row.status))
-    expect([...statuses(rows(vm))]).toEqual(expect.arrayContaining(['ARREARAGE', 'PAID', 'DISPATCHED']))
+    for (let page = 0; page < 10 && vm.state.navList[0].loadingType !== 'nomore'; page++) {
+      await vm.onReachBottom()
+      await h.settle()
+    }
     expect(vm.state.navList[0].loadingType).toBe('nomore')
+    expect([...statuses(rows(vm))]).toEqual(expect.arrayContaining(['ARREARAGE', 'PAID', 'DISPATCHED']))
 
     vm.orderList.tabChange(3)
     await h.settle()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, ok } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import type ShopDetailPage from './detail'
 
 const DETAIL = '/pages/shop/shop/detail'
@@ -355,10 +355,7 @@ describe('product detail', () => {
 })
 
 it('against the stand-in server: choose a size, add it to the cart, then buy it', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const signIn = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(signIn as Parameters<typeof h.tb.saveLoginResult>[0])
+  const { h } = await serverHarness({ as: 'buyer' })
   const found = await h.mapi.shop.postProdQuery({ keyword: '冰丝防晒衣' }, { page: 1, size: 1, sort: '' })
   const id = found.data.data.list[0].id
   const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=${id}&action=cart`)

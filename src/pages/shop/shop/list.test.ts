@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, onlyScreens, pagedAnswer, type RecordedRequest } from '../../../../test/harness'
 import type ShopListPage from './list'
 import type ShopSearchPage from './search'
 
@@ -16,15 +15,8 @@ const paging = (req: RecordedRequest) => {
 
 /** the list and search over a product query of `total` products; other screens are placeholders */
 function harness(total = 25) {
-  const h = createHarness({
-    loadViewModel: async (path) => ([LIST, SEARCH].includes(path) ? loadViewModel(path) : undefined),
-  })
-  h.route('POST', 'prod/query', (req) => {
-    const { page, size } = paging(req)
-    const first = (page - 1) * size
-    const count = Math.max(0, Math.min(size, total - first))
-    return ok({ list: Array.from({ length: count }, (_, i) => product(first + i + 1)), total })
-  })
+  const h = createHarness({ loadViewModel: onlyScreens(LIST, SEARCH) })
+  h.route('POST', 'prod/query', pagedAnswer(total, product))
   return h
 }
 

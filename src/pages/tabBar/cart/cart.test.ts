@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, ok } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import type CartPage from './cart'
 
 const CART = '/pages/tabBar/cart/cart'
@@ -236,10 +236,7 @@ describe('cart', () => {
 })
 
 it('against the stand-in server: an added item is listed, checked, totalled and checked out', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
-  const signIn = await h.capi.postAcctLogin({ phone: '13800000001', password: 'zevora123' })
-  h.tb.saveLoginResult(signIn as Parameters<typeof h.tb.saveLoginResult>[0])
+  const { h } = await serverHarness({ as: 'buyer' })
   const found = await h.mapi.shop.postProdQuery({ keyword: '羊毛混纺围巾' }, { page: 1, size: 1, sort: '' })
   const product = found.data.data.list[0]
   await h.mapi.shop.postCartItem({ prodId: product.id, prodSkuId: '', quantity: 2 })

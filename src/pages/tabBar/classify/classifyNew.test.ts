@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens, pagedAnswer, type RecordedRequest } from '../../../../test/harness'
 import type ClassifyPage from './classifyNew'
 
 const CLASSIFY = 'pages/tabBar/classify/classifyNew'
@@ -19,24 +18,21 @@ const paging = (req: RecordedRequest) => {
   return { page: Number(params.get('page')), size: Number(params.get('size')), sort: params.get('sort') }
 }
 
-/** a page of `total` products; ids start at `base` so categories are told apart */
-const productPage = (req: RecordedRequest, total: number, base = 0) => {
-  const { page, size } = paging(req)
-  const first = (page - 1) * size
-  const count = Math.max(0, Math.min(size, total - first))
-  return ok({ list: Array.from({ length: count }, (_, i) => product(base + first + i + 1)), total })
-}
+const categoryOf = (req: RecordedRequest) => (req.data as { catIds: number[] }).catIds[0]
+
+/** pages of `total` products; ids start at the category's first id × 1000 so categories are told apart */
+const productPages = (total: (req: RecordedRequest) => number) =>
+  pagedAnswer(total, (id, req) => product(categoryOf(req) * 1000 + id))
 
 /** the category tab over a route table: `totals` products per category, by its first id */
 function harness(totals: Record<number, number> = { 11: 45, 21: 3, 31: 0 }, categories = CATEGORIES) {
-  const h = createHarness({
-    loadViewModel: async (path) => (path === CLASSIFY ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ loadViewModel: onlyScreens(CLASSIFY) })
   h.route('POST', 'prod/cat/second', () => ok(categories))
-  h.route('POST', 'prod/query', (req) => {
-    const first = (req.data as { catIds: number[] }).catIds[0]
-    return productPage(req, totals[first] ?? 0, first * 1000)
-  })
+  h.route(
+    'POST',
+    'prod/query',
+    productPages((req) => totals[categoryOf(req)] ?? 0),
+  )
   return h
 }
 
@@ -157,10 +153,10 @@ describe('category tab', () => {
     const vm = await h.open<ClassifyPage>('/' + CLASSIFY)
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
+    const pages = productPages((req) => (categoryOf(req) === 21 ? 3 : 5))
     h.route('POST', 'prod/query', async (req) => {
-      const first = (req.data as { catIds: number[] }).catIds[0]
-      if (first === 21) await held
-      return productPage(req, first === 21 ? 3 : 5, first * 1000)
+      if (categoryOf(req) === 21) await held
+      return pages(req)
     })
     void vm.chooseCategory(1)
     await h.settle()

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens, pagedAnswer } from '../../../../test/harness'
 import IndexPage, { RECOMMEND_ID, type Banner } from './index'
 
 const HOME = 'pages/tabBar/index/index'
@@ -16,16 +15,6 @@ const product = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const pageOf = (req: RecordedRequest, total: number, extra: Record<string, unknown> = {}) => {
-  const page = Number(new URL(req.url).searchParams.get('page'))
-  const size = Number(new URL(req.url).searchParams.get('size'))
-  const first = (page - 1) * size
-  const list = Array.from({ length: Math.max(0, Math.min(size, total - first)) }, (_, i) =>
-    product(first + i + 1, extra),
-  )
-  return ok({ list, total })
-}
-
 interface HomeOptions {
   categories?: { name: string; ids: number[]; code: string }[]
   banners?: Partial<Banner>[]
@@ -37,10 +26,7 @@ interface HomeOptions {
 
 /** the home tab over a route table; every other screen stands in as the placeholder */
 function homeHarness(options: HomeOptions = {}) {
-  const h = createHarness({
-    storage: options.storage,
-    loadViewModel: async (path) => (path === HOME ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ storage: options.storage, loadViewModel: onlyScreens(HOME) })
   h.route('POST', 'banner/query', ok({ list: options.banners ?? [], total: options.banners?.length ?? 0 }))
   h.route(
     'POST',
@@ -64,8 +50,16 @@ function homeHarness(options: HomeOptions = {}) {
   )
   h.route('POST', 'panic/buy/activity/query', ok({ list: [], total: options.pieceBuyTotal ?? 0 }))
   h.route('POST', 'prod/cat/second', ok(options.categories ?? []))
-  h.route('POST', 'prod/query', (req) => pageOf(req, 25))
-  h.route('POST', 'prod/hainan', (req) => pageOf(req, 25, { platform: 'HAINAN' }))
+  h.route(
+    'POST',
+    'prod/query',
+    pagedAnswer(25, (id) => product(id)),
+  )
+  h.route(
+    'POST',
+    'prod/hainan',
+    pagedAnswer(25, (id) => product(id, { platform: 'HAINAN' })),
+  )
   h.route('GET', 'cart/item/count', ok(3))
   return h
 }

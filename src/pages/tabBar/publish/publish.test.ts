@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
 import type PublishEntryPage from './publish'
 
 const PUBLISH = 'pages/tabBar/publish/publish'
@@ -19,7 +18,7 @@ function harness(
 ) {
   const h = createHarness({
     storage,
-    loadViewModel: async (path) => (path === PUBLISH ? loadViewModel(path) : undefined),
+    loadViewModel: onlyScreens(PUBLISH),
   })
   h.route('GET', 'publish/type', ok(TYPES))
   return h

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens, pagedAnswer, paging, TASK_TYPES } from '../../../../test/harness'
 import type TaskHallPage from './task'
 import type { ArticleRow, TaskRow } from './task'
 
@@ -13,28 +12,11 @@ const CATEGORIES = [
 
 /** the server's types: group headings, an unknown code, and the five known ones out of dictionary order */
 const TYPES = [
-  { id: 1, code: 'SENIOR', title: '高价任务', parentId: null, minBounty: 0 },
-  { id: 2, code: 'SENIOR_REGISTER', title: 'APP注册', parentId: 1, minBounty: 1 },
-  { id: 3, code: 'SIMPLE_FORWARD', title: '转发分享', parentId: 2, minBounty: 0.3 },
-  { id: 4, code: 'SENIOR_EC', title: '电商下单', parentId: 1, minBounty: 3 },
-  { id: 5, code: 'SIMPLE_VOTE', title: '投票助力', parentId: 2, minBounty: 0.2 },
+  ...TASK_TYPES,
   { id: 6, code: 'SENIOR_AUTH', title: '实名认证', parentId: 1, minBounty: 2 },
   { id: 7, code: 'SIMPLE_SENIOR_COUPON', title: '领券任务', parentId: 2, minBounty: 0.5 },
   { id: 8, code: 'SENIOR_AUTH', title: '无分组', parentId: '', minBounty: 2 },
 ]
-
-const paging = (req: RecordedRequest) => {
-  const params = new URL(req.url).searchParams
-  return { page: Number(params.get('page')), size: Number(params.get('size')) }
-}
-
-/** `total` records, served ten at a time */
-function pageAnswer(req: RecordedRequest, total: number, make: (id: number) => object) {
-  const { page, size } = paging(req)
-  const first = (page - 1) * size
-  const count = Math.max(0, Math.min(size, total - first))
-  return ok({ list: Array.from({ length: count }, (_, i) => make(first + i + 1)), total })
-}
 
 const task = (id: number) => ({ id, name: '任务' + id, depict: '', bounty: 3, totalNum: 10, remNum: 7 })
 const article = (id: number) => ({
@@ -48,13 +30,13 @@ const article = (id: number) => ({
 function harness(options: { categories?: object[]; tasks?: number; articles?: number } = {}) {
   const h = createHarness({
     storage: { userInfo: { id: 1, phone: '13800000001', inviteCode: 'AB12CD34' }, cookie: 'ZSESSION=1' },
-    loadViewModel: async (path) => (path === HALL ? loadViewModel(path) : undefined),
+    loadViewModel: onlyScreens(HALL),
   })
   const categories = options.categories ?? CATEGORIES
   h.route('POST', 'article/cat/query', ok({ list: categories, total: categories.length }))
   h.route('GET', 'publish/type', ok(TYPES))
-  h.route('POST', 'publish/query', (req) => pageAnswer(req, options.tasks ?? 12, task))
-  h.route('POST', 'article/query', (req) => pageAnswer(req, options.articles ?? 3, article))
+  h.route('POST', 'publish/query', pagedAnswer(options.tasks ?? 12, task))
+  h.route('POST', 'article/query', pagedAnswer(options.articles ?? 3, article))
   return h
 }
 

@@ -1,12 +1,10 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import type UserPage from './user'
 
 // Against the stand-in server: the session the login screen keeps is the one the user centre uses.
 it('signs in from the user centre, shows the record, and logs out again', async () => {
-  const server = await buildTestServer()
-  const h = createHarness().useServer(server.app)
+  const { h } = await serverHarness({ as: null })
   h.ui.scriptedAnswers.push(false) // the first load finds no session and prompts
   const user = await h.open<UserPage>('/pages/tabBar/user/user')
   expect(user.state.loginState).toBe(false)

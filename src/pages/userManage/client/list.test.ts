@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, ok, pagedAnswer, type RecordedRequest, pageOf } from '../../../../test/harness'
 import type ClientListPage from './list'
 import type ClientOrderPage from './order'
 import './order'
@@ -26,19 +26,21 @@ const member = (id: number, extra: Record<string, unknown> = {}) => ({
 
 const query = (req: RecordedRequest) => ({
   direct: (req.data as { direct: boolean }).direct,
-  page: Number(new URL(req.url).searchParams.get('page')),
+  page: pageOf(req),
 })
 
 function harness(totals = { direct: 3, indirect: 0 }, user: Record<string, unknown> = me, extra = {}) {
   const h = createHarness({ storage: { userInfo: user, cookie: 'ZSESSION=1' } })
   h.route('GET', 'dist/getAll', ok(TIERS))
-  h.route('POST', 'user/account/sub/group', (req) => {
-    const { direct, page } = query(req)
-    const total = direct ? totals.direct : totals.indirect
-    const first = (page - 1) * 10
-    const count = Math.max(0, Math.min(10, total - first))
-    return ok({ list: Array.from({ length: count }, (_, i) => member(first + i + 1, extra)), total })
-  })
+  h.route(
+    'POST',
+    'user/account/sub/group',
+    pagedAnswer(
+      (req) => (query(req).direct ? totals.direct : totals.indirect),
+      (id) => member(id, extra),
+      { size: 10 },
+    ),
+  )
   return h
 }
 

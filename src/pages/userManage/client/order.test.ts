@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
+import { createHarness, pagedAnswer, pageOf } from '../../../../test/harness'
 import type ClientOrderPage from './order'
 
 const ORDER = '/pages/userManage/client/order'
@@ -24,15 +24,13 @@ const reward = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const pageOf = (req: RecordedRequest) => Number(new URL(req.url).searchParams.get('page'))
-
 function harness(total = 12, extra: Record<string, unknown> = {}) {
   const h = createHarness({ storage: { userInfo: { id: 1 }, cookie: 'ZSESSION=1' } })
-  h.route('POST', 'reward/sub/reward', (req) => {
-    const first = (pageOf(req) - 1) * 10
-    const count = Math.max(0, Math.min(10, total - first))
-    return ok({ list: Array.from({ length: count }, (_, i) => reward(first + i + 1, extra)), total })
-  })
+  h.route(
+    'POST',
+    'reward/sub/reward',
+    pagedAnswer(total, (id) => reward(id, extra), { size: 10 }),
+  )
   return h
 }
 

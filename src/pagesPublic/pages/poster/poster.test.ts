@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
+import { createHarness, ok, SIGNED_IN } from '../../../../test/harness'
 import type PosterPage from './poster'
 import '../../../pages/userManage/info/login'
 
 const POSTER = '/pagesPublic/pages/poster/poster'
 const QR_ADDRESS = 'http://zevora.test/applets/invite/AB12CD34/qrcode'
-const SIGNED_IN = { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' }
 
 function harness(storage: Record<string, unknown> = SIGNED_IN) {
   const h = createHarness({ storage })

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import {
+  createHarness,
+  ok,
+  onlyScreens,
+  pagedAnswer,
+  statusOf,
+  statusQueries,
+} from '../../../../test/harness'
 import type ManagePublishPage from './publish'
 import type ManageStorePage from './store'
 
@@ -28,37 +34,19 @@ const task = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const pageOf = (req: RecordedRequest) => {
-  const params = new URL(req.url).searchParams
-  return { page: Number(params.get('page')), size: Number(params.get('size')) }
-}
-
 /** the publisher's tasks: `total` tasks of every status asked for */
 function harness(total = 3, extra: Record<string, unknown> = {}) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => (BUILT.includes(path) ? loadViewModel(path) : undefined),
-  })
-  h.route('POST', 'publish/user/query', (req) => {
-    const { page, size } = pageOf(req)
-    const status = (req.data as { status: string }).status
-    const first = (page - 1) * size
-    const count = Math.max(0, Math.min(size, total - first))
-    return ok({
-      list: Array.from({ length: count }, (_, i) =>
-        task(first + i + 1, { status: status || 'PUBLISH', ...extra }),
-      ),
-      total,
-    })
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(...BUILT) })
+  h.route(
+    'POST',
+    'publish/user/query',
+    pagedAnswer(total, (id, req) => task(id, { status: statusOf(req) || 'PUBLISH', ...extra })),
+  )
   h.route('GET', 'sk/info', ok({ positiveReviewsRate: 98, skScore: 4.9, skBal: 120.5 }))
   return h
 }
 
-const queries = (h: ReturnType<typeof harness>) =>
-  h.http
-    .sent('publish/user/query')
-    .map((req) => ({ ...pageOf(req), status: (req.data as { status: string }).status }))
+const queries = (h: ReturnType<typeof harness>) => statusQueries(h, 'publish/user/query')
 
 describe('my published tasks', () => {
   it('the shortcut "已暂停" opens tab 4, asks for "SUSPEND" and scrolls the strip to it', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
 import type ManageStorePage from './store'
 
 const STORE = 'pagesTask/pages/manage/store'
@@ -8,7 +7,7 @@ const STORE = 'pagesTask/pages/manage/store'
 function harness(userInfo: Record<string, unknown> | null, figures: Parameters<typeof ok>[0] | number) {
   const h = createHarness({
     storage: userInfo ? { userInfo, cookie: 'ZSESSION=2' } : {},
-    loadViewModel: async (path) => (path === STORE ? loadViewModel(path) : undefined),
+    loadViewModel: onlyScreens(STORE),
   })
   h.route(
     'GET',

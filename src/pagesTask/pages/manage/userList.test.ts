@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, onlyScreens, pagedAnswer } from '../../../../test/harness'
 import type TaskUserListPage from './userList'
 
 const USERS = 'pagesTask/pages/manage/userList'
@@ -8,20 +7,20 @@ const USERS = 'pagesTask/pages/manage/userList'
 function harness(total: number) {
   const h = createHarness({
     storage: { userInfo: { id: 2 }, cookie: 'ZSESSION=2' },
-    loadViewModel: async (path) => (path === USERS ? loadViewModel(path) : undefined),
+    loadViewModel: onlyScreens(USERS),
   })
-  h.route('POST', 'order/query', (req) => {
-    const size = Number(new URL(req.url).searchParams.get('size'))
-    const list = Array.from({ length: Math.min(size, total) }, (_, i) => ({
-      id: i + 1,
-      orderNo: 'RW' + (i + 1),
+  h.route(
+    'POST',
+    'order/query',
+    pagedAnswer(total, (id) => ({
+      id,
+      orderNo: 'RW' + id,
       name: '任务',
       bounty: 2.5,
       status: 'REVIEW',
       createTime: '2026-12-20T02:03:04Z',
-    }))
-    return ok({ list, total })
-  })
+    })),
+  )
   return h
 }
 

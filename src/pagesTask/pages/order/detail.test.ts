@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens, SIGNED_IN } from '../../../../test/harness'
 import type TaskOrderDetailPage from './detail'
 import type TaskOrderListPage from './list'
 
 const DETAIL = 'pagesTask/pages/order/detail'
 const LIST = 'pagesTask/pages/order/list'
-const SIGNED_IN = { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' }
 
 const STEPS = [
   { id: 11, type: 'OPEN_DOWNLOAD', title: '打开/下载方式', depict: '扫码下载', sampleImg: 'qr', sortNo: 0 },
@@ -49,10 +47,7 @@ const taskOrder = (extra: Record<string, unknown> = {}) => ({
 
 /** the detail over a server that keeps one task order and moves it as the calls arrive */
 function harness(order: Record<string, unknown> | null = taskOrder()) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => (path === DETAIL || path === LIST ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(DETAIL, LIST) })
   let current = order
   const moveTo = (status: string) => () => {
     current = { ...current, status }

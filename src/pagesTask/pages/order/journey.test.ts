@@ -1,40 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer, type TestServer } from '../../../../server/test-helper'
+import { serverHarness } from '../../../../test/harness/server'
 import type TaskOrderListPage from './list'
 import type TaskOrderDetailPage from './detail'
 import type TaskUserListPage from '../manage/userList'
 
 const SCREENSHOT = readFileSync(new URL('../../../../static/logo.png', import.meta.url))
 
-/** what the device's upload would store on the server for the signed-in user: the file's id */
-async function uploadAs(server: TestServer, cookie: string): Promise<string> {
-  const boundary = '----zevora-journey'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    SCREENSHOT,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/applets/file/upload',
-    headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
-  })
-  return res.json().data.id
-}
-
 // Against the stand-in server: the worker's evidence reaches the publisher, whose pass pays the bounty.
 it('the demo buyer takes a demo task and submits it; the publisher passes it and the bounty arrives', async () => {
-  const server = await buildTestServer()
-  const buyer = await server.buyer()
-  const h = createHarness({
-    storage: { userInfo: { id: 1, phone: '13800000001' }, cookie: buyer },
-  }).useServer(server.app)
-  const signInAs = (cookie: string) => h.platform.storage.set('cookie', JSON.stringify(cookie))
+  const { h, signIn } = await serverHarness({ as: 'buyer' })
   const bountyBefore = Number((await h.tb.getUserInfo()).bounty)
 
   // a task the buyer may take now, taken as the task detail takes it
@@ -56,19 +31,21 @@ it('the demo buyer takes a demo task and submits it; the publisher passes it and
   const detail = h.top<TaskOrderDetailPage>()
   expect(detail.footer).toBe('work')
 
-  const shot = await uploadAs(server, buyer)
-  h.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ data: { id: shot } }) })
+  // the picked screenshot goes up to the server's own files
+  h.device.files.set('tmp://picked-1.png', SCREENSHOT)
   for (const step of detail.state.orderInfo!.steps) {
     if (step.type === 'COLLECT_PICTURE') await detail.uploadShot(step)
     if (step.type === 'INFORMATION') step.information = '13800000001'
   }
+  const shot = detail.state.orderInfo!.steps.find((s) => s.type === 'COLLECT_PICTURE')!.processImg
+  expect(shot).toMatch(/\S/)
   await detail.submit()
   await h.settle()
   expect(h.ui.lastToast).toBe('任务提交成功')
   expect(detail.footer).toBe('waiting')
 
   // the publisher finds the submission among those waiting for review and passes it
-  signInAs(await server.login('13800000002', 'zevora456'))
+  await signIn('publisher')
   const users = await h.open<TaskUserListPage>('/pagesTask/pages/manage/userList?id=' + taskId)
   users.tabList.tabChange(2)
   await h.settle()
@@ -86,7 +63,7 @@ it('the demo buyer takes a demo task and submits it; the publisher passes it and
   expect(verdict.state.orderInfo!.stateVal).toBe('已完成')
   expect(verdict.footer).toBe('none')
 
-  signInAs(buyer)
+  await signIn('buyer')
   const bountyAfter = Number((await h.tb.getUserInfo()).bounty)
   expect(Math.round((bountyAfter - bountyBefore) * 100)).toBe(Math.round(Number(row.bounty) * 100))
 })

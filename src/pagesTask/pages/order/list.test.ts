@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import {
+  createHarness,
+  onlyScreens,
+  pagedAnswer,
+  statusOf,
+  statusQueries,
+  SIGNED_IN,
+} from '../../../../test/harness'
 import type TaskOrderListPage from './list'
 
 const LIST = 'pagesTask/pages/order/list'
-const SIGNED_IN = { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' }
 
 const taskOrder = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -19,34 +24,18 @@ const taskOrder = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const pageOf = (req: RecordedRequest) => {
-  const params = new URL(req.url).searchParams
-  return { page: Number(params.get('page')), size: Number(params.get('size')) }
-}
-
 /** the list over a route table answering `total` task orders for every status */
 function harness(total = 25, extra: Record<string, unknown> = {}) {
-  const h = createHarness({
-    storage: SIGNED_IN,
-    loadViewModel: async (path) => (path === LIST ? loadViewModel(path) : undefined),
-  })
-  h.route('POST', 'order/user/query', (req) => {
-    const { page, size } = pageOf(req)
-    const status = (req.data as { status: string }).status
-    const first = (page - 1) * size
-    const count = Math.max(0, Math.min(size, total - first))
-    const list = Array.from({ length: count }, (_, i) =>
-      taskOrder(first + i + 1, { status: status || 'WAIT', ...extra }),
-    )
-    return ok({ list, total })
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(LIST) })
+  h.route(
+    'POST',
+    'order/user/query',
+    pagedAnswer(total, (id, req) => taskOrder(id, { status: statusOf(req) || 'WAIT', ...extra })),
+  )
   return h
 }
 
-const queries = (h: ReturnType<typeof harness>) =>
-  h.http
-    .sent('order/user/query')
-    .map((req) => ({ ...pageOf(req), status: (req.data as { status: string }).status }))
+const queries = (h: ReturnType<typeof harness>) => statusQueries(h, 'order/user/query')
 
 describe('my task orders', () => {
   it.each([

@@ -1,7 +1,5 @@
 import { expect, it } from 'vitest'
-import { createHarness } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import type { Toolbox } from '../../../app/facades'
+import { serverHarness } from '../../../../test/harness/server'
 import type PaymentPage from '../../../pages/public/pay/payment'
 import type PublishFirstPage from './first'
 import type PublishSecondPage from './second'
@@ -12,11 +10,7 @@ import type PublishThirdPage from './third'
 // type's lowest, publishes and prepays the task from the balance.
 it('publishes a task as the demo publisher and prepays it', async () => {
   // the expiry date chosen below is 2024-06-20
-  const server = await buildTestServer({ clockAt: Date.UTC(2024, 5, 1, 2, 0, 0) })
-  const h = createHarness().useServer(server.app)
-  h.timers.setNow(server.clock.now)
-  const login = await h.capi.postAcctLogin({ phone: '13800000002', password: 'zevora456' })
-  h.tb.saveLoginResult(login as Parameters<Toolbox['saveLoginResult']>[0])
+  const { h } = await serverHarness({ as: 'publisher', clockAt: Date.UTC(2024, 5, 1, 2, 0, 0) })
   const before = await h.tb.getUserInfo()
 
   const first = await h.open<PublishFirstPage>('/pagesTask/pages/publish/first?code=SENIOR_AUTH')

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { buildTestServer } from '../../../../server/test-helper'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
+import { serverHarness } from '../../../../test/harness/server'
 import type TaskDetailPage from './detail'
 import type TaskHallPage from '../../../pages/tabBar/task/task'
 
@@ -31,7 +30,7 @@ const task = (extra: Record<string, unknown> = {}) => ({
 function harness(record: Record<string, unknown> | null = task()) {
   const h = createHarness({
     storage: { userInfo: { id: 1, phone: '13800000001', inviteCode: 'AB12CD34' }, cookie: 'ZSESSION=1' },
-    loadViewModel: async (path) => (path === DETAIL ? loadViewModel(path) : undefined),
+    loadViewModel: onlyScreens(DETAIL),
   })
   h.route('GET', 'publish/5', record ? ok(record) : { statusCode: 404, data: { message: '任务不存在' } })
   let next = 40
@@ -126,12 +125,10 @@ describe('task detail', () => {
 
 describe('taking a demo task on the stand-in server', () => {
   it('from the hall to the detail, taken once; reopened it shows as taken', async () => {
-    const server = await buildTestServer()
-    const cookie = await server.buyer()
-    const h = createHarness({
-      storage: { userInfo: { id: 1, phone: '13800000001' }, cookie },
-      loadViewModel: async (path) => (path === HALL || path === DETAIL ? loadViewModel(path) : undefined),
-    }).useServer(server.app)
+    const { h } = await serverHarness({
+      as: 'buyer',
+      loadViewModel: onlyScreens(HALL, DETAIL),
+    })
     const hall = await h.open<TaskHallPage>('/' + HALL)
     const row = hall.currentTab.rows.find((r) => 'name' in r && r.name === '运动打卡APP注册')!
     await hall.openRow(row)

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok, type RecordedRequest } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import {
+  createHarness,
+  ok,
+  onlyScreens,
+  pagedAnswer,
+  type RecordedRequest,
+  TASK_TYPES,
+  SIGNED_IN,
+} from '../../../../test/harness'
 import type TaskListPage from './list'
 
 const LIST = 'pagesTask/pages/task/list'
 const SEARCH = 'pagesTask/pages/task/search'
-
-const TYPES = [
-  { id: 1, code: 'SENIOR', title: '高价任务', parentId: null, minBounty: 0 },
-  { id: 2, code: 'SENIOR_REGISTER', title: 'APP注册', parentId: 1, minBounty: 1 },
-  { id: 3, code: 'SIMPLE_FORWARD', title: '转发分享', parentId: 2, minBounty: 0.3 },
-  { id: 4, code: 'SENIOR_EC', title: '电商下单', parentId: 1, minBounty: 3 },
-  { id: 5, code: 'SIMPLE_VOTE', title: '投票助力', parentId: 2, minBounty: 0.2 },
-]
 
 const task = (id: number) => ({
   id,
@@ -29,17 +28,9 @@ const query = (req: RecordedRequest) => {
 }
 
 function harness(total = 15) {
-  const h = createHarness({
-    storage: { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' },
-    loadViewModel: async (path) => (path === LIST || path === SEARCH ? loadViewModel(path) : undefined),
-  })
-  h.route('GET', 'publish/type', ok(TYPES))
-  h.route('POST', 'publish/query', (req) => {
-    const { page, size } = query(req)
-    const first = (page - 1) * size
-    const count = Math.max(0, Math.min(size, total - first))
-    return ok({ list: Array.from({ length: count }, (_, i) => task(first + i + 1)), total })
-  })
+  const h = createHarness({ storage: SIGNED_IN, loadViewModel: onlyScreens(LIST, SEARCH) })
+  h.route('GET', 'publish/type', ok(TASK_TYPES))
+  h.route('POST', 'publish/query', pagedAnswer(total, task))
   return h
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, ok } from '../../../../test/harness'
-import { loadViewModel } from '../../../app/screens'
+import { createHarness, ok, onlyScreens } from '../../../../test/harness'
 import type TaskListPage from './list'
 import type TaskSearchPage from './search'
 
@@ -8,9 +7,7 @@ const LIST = 'pagesTask/pages/task/list'
 const SEARCH = 'pagesTask/pages/task/search'
 
 function harness() {
-  const h = createHarness({
-    loadViewModel: async (path) => (path === LIST || path === SEARCH ? loadViewModel(path) : undefined),
-  })
+  const h = createHarness({ loadViewModel: onlyScreens(LIST, SEARCH) })
   h.route('GET', 'publish/type', ok([]))
   h.route('POST', 'publish/query', ok({ list: [], total: 0 }))
   return h
