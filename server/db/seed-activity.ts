@@ -741,41 +741,63 @@ function seedTasks(db: Db, s: SeedContext): void {
   work(open[5], 'member', 'SUCCESS', 30)
   work(paused, 'member', 'REJECT', 60)
 
-  // finished: both places passed
-  const finished = add(
-    'SIMPLE_FORWARD',
-    '公众号',
-    '公众号文章点在看',
-    '阅读文章并点“在看”',
-    100,
-    2,
-    [STEPS.caption('打开文章'), STEPS.caption('读到底部点“在看”'), STEPS.shot('上传截图')],
-    { daysAgo: 9 },
-  )
-  publish(finished)
-  work(finished, 'buyer', 'SUCCESS', 100)
-  work(finished, 'member', 'SUCCESS', 90)
-  db.prepare("UPDATE tasks SET status = 'SUCCESS' WHERE id = ?").run(finished)
-
-  // settled for refund: 1 × (1 rejected + 3 left) yuan went back
-  const settled = add(
-    'SENIOR_REGISTER',
-    '记账本',
-    '记账本老版本体验',
-    '体验旧版记账本',
-    100,
-    5,
-    [STEPS.open('扫码下载'), STEPS.register('注册'), STEPS.shot('上传截图')],
-    { daysAgo: 12 },
-  )
-  publish(settled)
-  work(settled, 'member', 'SUCCESS', 200)
-  work(settled, 'buyer', 'REJECT', 190)
-  postBookEntry(db, publisher, 'BALANCE', 'REFUND', 400, '任务「记账本老版本体验」结算退款', {
-    bizRef: `task:${settled}`,
-    now: s.now - 2 * DAY,
-  })
-  db.prepare("UPDATE tasks SET status = 'REFUND', refund_amt = 400 WHERE id = ?").run(settled)
+  // ended tasks: published, both takers' work judged, then closed; a refund sends the rest back
+  const ended: Array<{
+    task: [code: string, sub: string, name: string, depict: string, unit: number, places: number]
+    steps: Array<[keyof typeof STEPS, string]>
+    daysAgo: number
+    takers: Array<[userKey: string, status: string, hoursAgo: number]>
+    status: 'SUCCESS' | 'REFUND'
+    refund?: number
+  }> = [
+    {
+      // both places passed
+      task: ['SIMPLE_FORWARD', '公众号', '公众号文章点在看', '阅读文章并点“在看”', 100, 2],
+      steps: [
+        ['caption', '打开文章'],
+        ['caption', '读到底部点“在看”'],
+        ['shot', '上传截图'],
+      ],
+      daysAgo: 9,
+      takers: [
+        ['buyer', 'SUCCESS', 100],
+        ['member', 'SUCCESS', 90],
+      ],
+      status: 'SUCCESS',
+    },
+    {
+      // settled for refund: 1 × (1 rejected + 3 left) yuan went back
+      task: ['SENIOR_REGISTER', '记账本', '记账本老版本体验', '体验旧版记账本', 100, 5],
+      steps: [
+        ['open', '扫码下载'],
+        ['register', '注册'],
+        ['shot', '上传截图'],
+      ],
+      daysAgo: 12,
+      takers: [
+        ['member', 'SUCCESS', 200],
+        ['buyer', 'REJECT', 190],
+      ],
+      status: 'REFUND',
+      refund: 400,
+    },
+  ]
+  for (const e of ended) {
+    const taskId = add(
+      ...e.task,
+      e.steps.map(([kind, text]) => STEPS[kind](text)),
+      { daysAgo: e.daysAgo },
+    )
+    publish(taskId)
+    for (const [userKey, status, hoursAgo] of e.takers) work(taskId, userKey, status, hoursAgo)
+    if (e.refund) {
+      postBookEntry(db, publisher, 'BALANCE', 'REFUND', e.refund, `任务「${e.task[2]}」结算退款`, {
+        bizRef: `task:${taskId}`,
+        now: s.now - 2 * DAY,
+      })
+      db.prepare('UPDATE tasks SET status = ?, refund_amt = ? WHERE id = ?').run(e.status, e.refund, taskId)
+    } else db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(e.status, taskId)
+  }
 }
 
 /** The seed steps of these areas, after the core ones. */

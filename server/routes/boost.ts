@@ -190,6 +190,14 @@ const KINDS = {
 } as const
 type Kind = keyof typeof KINDS
 
+/** an assist the user gave, with the name of what the boosted offer is of */
+interface GivenRow {
+  id: number
+  boost_id: number
+  create_time: number
+  name: string
+}
+
 /** Starts a boost of an offer (goods or coupon); answers the new boost's id. Inside a transaction. */
 function startBoost(db: Db, kind: Kind, userId: number, activityId: number, now: number): number {
   const { offers, boosts } = KINDS[kind]
@@ -365,46 +373,32 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
     return refusable(db, () => assist(db, 'share', userOf(request).id, boostId, now()))
   })
 
-  // the assists the user gave, of either kind, newest first
-  app.post('/assist/record/query', { ...auth, schema: pagedFilter }, async (request) =>
-    queryPage(
-      db,
-      request.query as PageQuery,
-      {
-        select: 'r.id, r.assist_id, r.create_time, p.name',
-        from: `FROM assist_records r JOIN user_assists b ON b.id = r.assist_id
-          JOIN assist_activities a ON a.id = b.activity_id JOIN products p ON p.id = a.prod_id WHERE r.user_id = ?`,
-        order: 'ORDER BY r.id DESC',
-        args: [userOf(request).id],
-      },
-      (r: { id: number; assist_id: number; create_time: number; name: string }) => ({
-        id: r.id,
-        assistId: r.assist_id,
-        prodName: r.name,
-        createTime: isoTime(r.create_time),
-      }),
-    ),
-  )
-
-  app.post('/user/check/share/query', { ...auth, schema: pagedFilter }, async (request) =>
-    queryPage(
-      db,
-      request.query as PageQuery,
-      {
-        select: 'r.id, r.share_id, r.create_time, c.name',
-        from: `FROM share_checks r JOIN user_shares b ON b.id = r.share_id
-          JOIN share_activities s ON s.id = b.activity_id JOIN coupons c ON c.id = s.coupon_id WHERE r.user_id = ?`,
-        order: 'ORDER BY r.id DESC',
-        args: [userOf(request).id],
-      },
-      (r: { id: number; share_id: number; create_time: number; name: string }) => ({
-        id: r.id,
-        shareId: r.share_id,
-        name: r.name,
-        createTime: isoTime(r.create_time),
-      }),
-    ),
-  )
+  // the assists the user gave, of either kind, newest first; `subject` joins what the offer is of as `n`
+  const givenAssists = (kind: Kind, path: string, subject: string, answer: (r: GivenRow) => object) => {
+    const { offers, boosts, records, column } = KINDS[kind]
+    app.post(path, { ...auth, schema: pagedFilter }, async (request) =>
+      queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          select: `r.id, r.${column} AS boost_id, r.create_time, n.name`,
+          from: `FROM ${records} r JOIN ${boosts} b ON b.id = r.${column}
+            JOIN ${offers} a ON a.id = b.activity_id JOIN ${subject} WHERE r.user_id = ?`,
+          order: 'ORDER BY r.id DESC',
+          args: [userOf(request).id],
+        },
+        (r: GivenRow) => ({ id: r.id, ...answer(r), createTime: isoTime(r.create_time) }),
+      ),
+    )
+  }
+  givenAssists('assist', '/assist/record/query', 'products n ON n.id = a.prod_id', (r) => ({
+    assistId: r.boost_id,
+    prodName: r.name,
+  }))
+  givenAssists('share', '/user/check/share/query', 'coupons n ON n.id = a.coupon_id', (r) => ({
+    shareId: r.boost_id,
+    name: r.name,
+  }))
 
   app.post('/prod/order/assist', { ...auth, schema: { body: PromoOrderBody } }, async (request) => {
     const me = userOf(request).id

@@ -127,6 +127,52 @@ describe('boosts', () => {
     )
   })
 
+  it.each([
+    {
+      kind: 'goods',
+      start: '/applets/user/assist',
+      // a goods boost answers its detail, a coupon boost its id
+      idOf: (data: { id: number }) => data.id,
+      give: (id: number) => ['/applets/assist/record', { assistId: id }] as const,
+      list: '/applets/assist/record/query',
+      subject: 'SELECT n.name FROM assist_activities a JOIN products n ON n.id = a.prod_id WHERE a.id = ?',
+      row: (id: number, name: string) => ({ assistId: id, prodName: name }),
+    },
+    {
+      kind: 'coupon',
+      start: '/applets/user/share',
+      idOf: (data: number) => data,
+      give: (id: number) => ['/applets/user/check/share', { shareId: id }] as const,
+      list: '/applets/user/check/share/query',
+      subject: 'SELECT n.name FROM share_activities a JOIN coupons n ON n.id = a.coupon_id WHERE a.id = ?',
+      row: (id: number, name: string) => ({ shareId: id, name }),
+    },
+  ])('lists the $kind assists a user gave, newest first, only to that user', async (c) => {
+    const s = await buildTestServer()
+    const publisher = await s.login('13800000002', 'zevora456')
+    const friend = cookieOf(s, FRIENDS[0])
+    const given = async (cookie?: string, query = '?page=1&size=10') =>
+      (await s.call('POST', c.list + query, {}, cookie)).json()
+    const before = (await given(friend)).data.total as number
+    const id = c.idOf((await s.call('POST', c.start, { activityId: 2 }, publisher)).json().data)
+    expect(typeof id).toBe('number')
+    const [path, body] = c.give(id)
+    expect((await s.call('POST', path, body, friend)).json().rst).toBe(200)
+
+    const { name } = row<{ name: string }>(s, c.subject, 2)
+    const mine = (await given(friend)).data
+    expect(mine.total).toBe(before + 1)
+    expect(mine.list[0]).toMatchObject(c.row(id, name))
+    expect(mine.list.map((r: { id: number }) => r.id)).toEqual(
+      [...mine.list.map((r: { id: number }) => r.id)].sort((a, b) => b - a),
+    )
+    expect((await given(friend, `?page=${before + 1}&size=1`)).data.list).toHaveLength(1)
+    expect((await given(publisher)).data.list.some((r: { id: number }) => r.id === mine.list[0].id)).toBe(
+      false,
+    )
+    expect((await given()).rst).not.toBe(200)
+  })
+
   it('lists the coupon boosts offered for a product by their coupon’s scope', async () => {
     const s = await buildTestServer()
     const names = async (code: string) =>
