@@ -73,7 +73,7 @@ async function signedInBuyer(name: string) {
 }
 
 describe('the buyer shops', () => {
-  it('buys a product with a specification at once, pays from the balance, and receives it', async () => {
+  it('buys a product with a chosen option at once, pays from the balance, and receives it', async () => {
     const { page, errors } = await signedInBuyer('shop-buy-now')
     const balance = balanceOf(BUYER.phone)
 
@@ -87,13 +87,13 @@ describe('the buyer shops', () => {
 
     // the sold-out taste is greyed; the first in stock is chosen; another one changes the price
     await detail.locator('.detail-bar').getByText('立即购买').click()
-    const sheet = page.locator('.spec-sheet:visible')
-    await expect.poll(() => sheet.locator('.spec-value--off').allInnerTexts()).toEqual(['原味'])
-    await expect.poll(() => sheet.locator('.spec-value--on').innerText()).toBe('麻辣')
-    await sheet.locator('.spec-value', { hasText: '五香' }).click()
-    await expect.poll(() => sheet.locator('.spec-chosen').innerText()).toContain('五香')
+    const sheet = page.locator('.sku-sheet:visible')
+    await expect.poll(() => sheet.locator('.sku-value--off').allInnerTexts()).toEqual(['原味'])
+    await expect.poll(() => sheet.locator('.sku-value--on').innerText()).toBe('麻辣')
+    await sheet.locator('.sku-value', { hasText: '五香' }).click()
+    await expect.poll(() => sheet.locator('.sku-chosen').innerText()).toContain('五香')
     await expect.poll(() => sheet.locator('.detail-price').innerText()).toBe('¥42.90')
-    await settledSnapshot(page, 'shop-spec-sheet')
+    await settledSnapshot(page, 'shop-sku-sheet')
     await sheet.getByRole('button', { name: '立即购买' }).click()
 
     await submitOrder(page, '手撕牛肉干 多口味', '42.90', 'shop-buy-now')

@@ -725,13 +725,13 @@ function seededPictures() {
     owner.set(row.label, row.name)
   const byLabel = new Map()
   for (const f of files) {
-    const spec = JSON.parse(f.generated)
+    const design = JSON.parse(f.generated)
     const seen = byLabel.get(f.name)
-    if (seen && (seen.width !== spec.width || seen.height !== spec.height))
+    if (seen && (seen.width !== design.width || seen.height !== design.height))
       console.warn(
-        `label ${f.name} is used at two sizes: ${seen.width}x${seen.height} and ${spec.width}x${spec.height}`,
+        `label ${f.name} is used at two sizes: ${seen.width}x${seen.height} and ${design.width}x${design.height}`,
       )
-    if (!seen) byLabel.set(f.name, { label: f.name, width: spec.width, height: spec.height })
+    if (!seen) byLabel.set(f.name, { label: f.name, width: design.width, height: design.height })
   }
   db.close()
   return { pictures: [...byLabel.values()], owner }

@@ -28,7 +28,7 @@ export type SeedStep = (db: Db, seed: SeedContext) => void
 export interface SeedContext {
   now: number
   /** adds a generated picture and answers its file id */
-  picture(spec: Partial<PictureSpec> & { label: string }): string
+  picture(design: Partial<PictureSpec> & { label: string }): string
   /** ids the steps hand to each other (users, categories, products by code) */
   ids: Map<string, number>
 }
@@ -101,11 +101,11 @@ function runSeed(db: Db, now: number): void {
   const ctx: SeedContext = {
     now,
     ids: new Map(),
-    picture(spec) {
+    picture(design) {
       const id = randomBytes(12).toString('hex')
       hue = (hue + 47) % 360
-      const full: PictureSpec = { width: 400, height: 400, hue, shape: 'box', ...spec }
-      insertFile.run(id, spec.label, JSON.stringify(full), now)
+      const full: PictureSpec = { width: 400, height: 400, hue, shape: 'box', ...design }
+      insertFile.run(id, design.label, JSON.stringify(full), now)
       return id
     },
   }

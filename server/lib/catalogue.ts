@@ -71,7 +71,7 @@ export function tierPrices(db: Db, prodId: number, skuId: number): TierPrice[] {
   return rows.map((r) => ({ distId: r.dist_id, distName: r.name, price: toYuan(r.price) }))
 }
 
-/** The specification texts of a SKU in the order of the product's attributes. */
+/** The option texts of a SKU in the order of the product's attributes. */
 export function skuAttrSpecs(db: Db, skuId: number) {
   return db
     .prepare(

@@ -41,24 +41,24 @@ function designed(label: string): Buffer | null {
   return bytes
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
-  const ready = designed(spec.label)
+export function drawPicture(design: PictureSpec): Buffer {
+  const ready = designed(design.label)
   if (ready) return ready
-  const { width: w, height: h, hue } = spec
+  const { width: w, height: h, hue } = design
   const canvas = new Canvas(w, h)
   canvas.gradient(hsl(hue, 0.7, 0.82), hsl((hue + 30) % 360, 0.65, 0.6))
   const m = Math.min(w, h)
   const ink = hsl(hue, 0.6, 0.35)
-  if (spec.shape === 'circle') canvas.circle(w / 2, h * 0.42, m * 0.26, hsl((hue + 180) % 360, 0.55, 0.92))
-  if (spec.shape === 'box') {
+  if (design.shape === 'circle') canvas.circle(w / 2, h * 0.42, m * 0.26, hsl((hue + 180) % 360, 0.55, 0.92))
+  if (design.shape === 'box') {
     canvas.fill(w * 0.28, h * 0.2, w * 0.44, h * 0.44, hsl((hue + 180) % 360, 0.5, 0.93))
     canvas.fill(w * 0.28, h * 0.2, w * 0.44, h * 0.06, ink)
   }
-  if (spec.shape === 'bottle') {
+  if (design.shape === 'bottle') {
     canvas.fill(w * 0.44, h * 0.14, w * 0.12, h * 0.1, ink)
     canvas.fill(w * 0.36, h * 0.24, w * 0.28, h * 0.42, hsl((hue + 180) % 360, 0.5, 0.93))
   }
-  const scale = Math.max(2, Math.floor(Math.min((w * 0.8) / Math.max(1, spec.label.length * 6), h / 14)))
-  canvas.text(spec.label, w / 2, spec.shape === 'none' ? h / 2 : h * 0.8, scale, [255, 255, 255])
+  const scale = Math.max(2, Math.floor(Math.min((w * 0.8) / Math.max(1, design.label.length * 6), h / 14)))
+  canvas.text(design.label, w / 2, design.shape === 'none' ? h / 2 : h * 0.8, scale, [255, 255, 255])
   return canvas.toPng()
 }

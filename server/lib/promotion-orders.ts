@@ -43,7 +43,7 @@ export function promotionQuery(table: string, extra = ''): { select: string; fro
   return { select, from, sql: `SELECT ${select} ${from}` }
 }
 
-/** The specification text of a SKU ("" for none), values joined by ",". */
+/** The option text of a SKU ("" for none), values joined by ",". */
 export const specText = (db: Db, skuId: number): string =>
   skuId
     ? skuAttrSpecs(db, skuId)

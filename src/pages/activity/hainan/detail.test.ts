@@ -117,7 +117,7 @@ describe('duty-free detail', () => {
     expect(h.nav.paths().at(-1)).toBe('pages/activity/hainan/list')
   })
 
-  it('opened from the cart icon shows the specification sheet', async () => {
+  it('opened from the cart icon shows the option sheet', async () => {
     const h = harness(perfume())
     const vm = await h.open<HainanDetailPage>(`${DETAIL}?id=31&action=cart`)
     expect(vm.state.specShow).toBe(true)

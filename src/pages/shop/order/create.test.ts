@@ -157,7 +157,7 @@ describe('order creation: opening', () => {
     expect(h.http.requests).toEqual([])
   })
 
-  it('a single product: its line, attribute texts, amounts and coupons for its specification', async () => {
+  it('a single product: its line, attribute texts, amounts and coupons for its options', async () => {
     const h = harness()
     const vm = await open(h, 'detail', detail)
     expect(vm.state.cartList).toEqual([

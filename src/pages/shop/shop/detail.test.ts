@@ -145,7 +145,7 @@ describe('product detail', () => {
     expect(h.nav.paths().at(-1)).toBe('pages/shop/shop/list')
   })
 
-  describe('specification choice', () => {
+  describe('option choice', () => {
     it('starts on the first SKU in stock, with its values chosen and the others greyed', async () => {
       const h = harness(twoAttrProduct())
       const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=9`)
@@ -253,7 +253,7 @@ describe('product detail', () => {
       expect(vm.state.cardNum).toBe(99)
     })
 
-    it('buys at once with no specification entries', async () => {
+    it('buys at once with no option entries', async () => {
       const h = harness(plainProduct())
       const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=9`)
       vm.setNum(2)

@@ -16,7 +16,7 @@ export interface DetailState extends ProductDetailState {
   couponIndex: number
 }
 
-/** One product of the self-run store, its coupons, its specification sheet, and the way into cart or order. */
+/** One product of the self-run store, its coupons, its option sheet, and the way into cart or order. */
 export default class ShopDetailPage extends ProductDetailPage<DetailState> {
   protected readonly orderType = 'detail'
   readonly couponPopup: DPopupcoupon

@@ -1,5 +1,5 @@
 // What the self-run product detail and the duty-free detail share: the product with its album,
-// the specification sheet, tier prices, reviews, related products, and the way into cart or order.
+// the option sheet, tier prices, reviews, related products, and the way into cart or order.
 import {
   Page,
   type Id,
@@ -17,7 +17,7 @@ import {
   skuAttrsOf,
   specAttrs,
   type SpecAttr,
-} from './spec-choice'
+} from './sku-choice'
 
 type DetailPrice = Awaited<ReturnType<Toolbox['getDetailPrice']>>
 type PriceList = Parameters<Toolbox['getDetailPrice']>[0]
@@ -77,7 +77,7 @@ export interface ProductDetailState {
   appraisalList: ShownReview[]
   likeShopList: LikeProduct[]
   cardNum: number
-  /** the specification sheet is open */
+  /** the option sheet is open */
   specShow: boolean
 }
 
@@ -300,7 +300,7 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
       })
   }
 
-  // ---------------------------------------------------------------- specification sheet
+  // ---------------------------------------------------------------- option sheet
 
   openSpec(): void {
     this.state.specShow = true

@@ -95,7 +95,7 @@ export default class ClassifyPage extends Page<ClassifyState> {
     return this.tb.navigateTo(productDetailPath(this.tb, product))
   }
 
-  /** the cart icon: the detail with its specification sheet open */
+  /** the cart icon: the detail with its option sheet open */
   goCart(product: ShownProduct): Promise<void> {
     return this.tb.navigateTo(productDetailPath(this.tb, product) + '&action=cart')
   }
