@@ -1,7 +1,7 @@
 import { runQuietly } from '../../../app/page'
 import {
   Page,
-  PagedList,
+  type PagedList,
   type FlashActivity,
   type Id,
   type LoadingType,
@@ -122,7 +122,7 @@ export default class IndexPage extends Page<HomeState> {
     this.newcomerPopup = new NewcomerPopup(ctx)
     this.guidePopup = new GuidePopup(ctx)
     this.newcomerPopup.on('close', () => this.guidePopup.show())
-    this.feed = new PagedList<Product>({
+    this.feed = this.tb.pagedList<Product>({
       state: this.state,
       tabsKey: 'reNavList',
       tabKey: 'reIndex',

@@ -1,4 +1,4 @@
-import { Page, PagedList, type LoadingType, type PageContext, type TeamMember } from '../../../app'
+import { Page, type PagedList, type LoadingType, type PageContext, type TeamMember } from '../../../app'
 import type { Toolbox } from '../../../app/facades'
 import { avatarOf, memberSummary, type MemberSummary } from './team'
 

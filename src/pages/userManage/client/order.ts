@@ -1,4 +1,4 @@
-import { Page, PagedList, type PageContext, type Query, type TeamReward } from '../../../app'
+import { Page, type PagedList, type PageContext, type Query, type TeamReward } from '../../../app'
 import { money, type MemberSummary } from './team'
 
 /** a reward record as its row shows it */
