@@ -9,7 +9,8 @@ import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { AnyFilter, Id, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
-import { covers, type CouponRow } from '../coupons/coupons.ts'
+import { couponById, covers } from '../coupons/coupons.ts'
+import { productById } from '../catalogue/products.ts'
 import { insertOrder } from '../orders/orders.ts'
 import {
   ORDER_TYPES,
@@ -96,9 +97,8 @@ const shareOut = (s: ShareOffer) => ({
 
 /** Whether a coupon boost's coupon applies to a product. */
 function offeredFor(db: Db, s: ShareOffer, prodId: number): boolean {
-  const p = db.prepare('SELECT id, cat_id, supplier_id FROM products WHERE id = ?').get(prodId) as
-    { id: number; cat_id: number; supplier_id: number | null } | undefined
-  const coupon = db.prepare('SELECT * FROM coupons WHERE id = ?').get(s.coupon_id) as CouponRow
+  const p = productById(db, prodId)
+  const coupon = couponById(db, s.coupon_id)!
   return !!p && covers(db, coupon, { prodId: p.id, catId: p.cat_id, supplierId: p.supplier_id, amount: 0 })
 }
 

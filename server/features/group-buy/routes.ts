@@ -134,6 +134,10 @@ export function settleDuePanicBuys(db: Db, now: number): Settlement[] {
   )
 }
 
+/** Whether a group-buy order's place still waits for the draw. */
+export const awaitsDraw = (db: Db, orderId: number): boolean =>
+  !!db.prepare("SELECT 1 FROM panic_entries WHERE order_id = ? AND status = 'PROCESSING'").get(orderId)
+
 /** A group-buy order was paid: the buyer joins, and the last place settles the activity. */
 export function panicOrderPaid(db: Db, order: PaidOrder, now: number): void {
   const a = db

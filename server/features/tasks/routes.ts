@@ -14,6 +14,7 @@ import { Id, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
 import { likeContains, orderBy, parseSort } from '../../lib/sql.ts'
 import { isoTime } from '../../lib/time.ts'
 import { queryPage } from '../../lib/paging.ts'
+import { knownFiles } from '../files/files.ts'
 
 export const STEP_TYPES = [
   'OPEN_DOWNLOAD',
@@ -343,9 +344,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isFinite(expire)) throw invalid('请选择到期时间')
     if (expire <= t) throw invalid('到期日期必须大于当前日期')
     const steps = b.steps.map((s, i) => ({ ...s, order: s.sortNo ?? i })).sort((x, y) => x.order - y.order)
-    const fileExists = db.prepare('SELECT 1 FROM files WHERE id = ?')
     for (const s of steps)
-      if (s.sampleImg && !fileExists.get(s.sampleImg)) throw invalid('示例图片不存在，请重新上传')
+      if (s.sampleImg && !knownFiles(db, [s.sampleImg])) throw invalid('示例图片不存在，请重新上传')
     const total = unit * Number(places)
     const id = inTransaction(db, () => {
       const taskId = Number(
@@ -558,7 +558,6 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       const order = workerOrder(me, toId(b.id))
       if (order.status !== 'WAIT') throw conflict('该任务已提交')
       const sent = new Map(b.steps.map((s) => [toId(s.id), s]))
-      const file = db.prepare('SELECT 1 FROM files WHERE id = ? AND (owner_id = ? OR owner_id IS NULL)')
       const save = db.prepare(
         'UPDATE task_order_steps SET process_img = ?, information = ? WHERE order_id = ? AND step_id = ?',
       )
@@ -568,7 +567,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
         const info = step.type === 'INFORMATION' ? (entry?.information ?? '').trim() : ''
         if (step.type === 'COLLECT_PICTURE' && !img) throw invalid('您有信息未填写完')
         if (step.type === 'INFORMATION' && !info) throw invalid('您有信息未填写完')
-        if (img && !file.get(img, me)) throw invalid('截图不存在，请重新上传')
+        if (img && !knownFiles(db, [img], me)) throw invalid('截图不存在，请重新上传')
         save.run(img, info, order.id, step.id)
       }
       db.prepare("UPDATE task_orders SET status = 'REVIEW', update_time = ? WHERE id = ?").run(t, order.id)
