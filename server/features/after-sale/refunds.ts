@@ -14,7 +14,7 @@ import {
 } from '../orders/orders.ts'
 import { isoTime } from '../../lib/time.ts'
 import { postBookEntry } from '../../plugins/book.ts'
-import { awaitsDraw } from '../group-buy/routes.ts'
+import { awaitsDraw } from '../group-buy/draws.ts'
 
 export const AFTERSALE_STATUSES = ['WAIT', 'PASS', 'REJECT', 'DISPATCHED', 'SUCCESS'] as const
 /** item statuses from which a return may be asked for */

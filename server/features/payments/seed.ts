@@ -2,9 +2,9 @@ import type { Db } from '../../db/open.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { setOrderStatus } from '../orders/orders.ts'
 import { ORDER_TYPES, paidOrder } from '../orders/promotion-orders.ts'
-import { assistOrderPaid } from '../boosts/routes.ts'
-import { panicOrderPaid } from '../group-buy/routes.ts'
-import { grantTeamRewards } from '../team/routes.ts'
+import { assistOrderPaid } from '../boosts/boosts.ts'
+import { panicOrderPaid } from '../group-buy/draws.ts'
+import { grantTeamRewards } from '../team/rewards.ts'
 
 /** Pays an order from the balance with what a payment sets off (the payment route does the same at run time). */
 export function payFromBalance(db: Db, orderId: number, now: number): void {
