@@ -4,7 +4,7 @@ import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
 import { releaseCoupon, spendCoupon, type CouponLine } from '../coupons/coupons.ts'
-import { returnStock } from '../catalogue/products.ts'
+import { returnStock, type Purchase } from '../catalogue/products.ts'
 import { returnGiftStock } from '../points-gifts/gifts.ts'
 import { ownAddress } from '../addresses/addresses.ts'
 
@@ -84,6 +84,19 @@ export interface NewOrderLine {
   supplierId?: number | null
 }
 
+/** An order line of a resolved purchase. */
+export const lineOf = (p: Purchase, quantity: number): NewOrderLine => ({
+  prodId: p.product.id,
+  skuId: p.sku?.id ?? 0,
+  name: p.product.name,
+  attr: p.attrText,
+  unitPrice: p.unitPrice,
+  quantity,
+  mainId: p.mainId,
+  catId: p.product.cat_id,
+  supplierId: p.product.supplier_id,
+})
+
 export interface NewOrder {
   userId: number
   type: string
@@ -158,6 +171,9 @@ export function insertOrder(db: Db, o: NewOrder): { id: number; payAmt: number }
   }
   return { id, payAmt: total - couponAmt }
 }
+
+export const orderById = (db: Db, id: number): OrderRow | undefined =>
+  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 
 /** The user's order (not deleted); 404 otherwise. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {

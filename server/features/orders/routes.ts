@@ -5,7 +5,7 @@ import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
-import { resolvePurchase, takeStock, type Purchase } from '../catalogue/products.ts'
+import { resolvePurchase, takeStock } from '../catalogue/products.ts'
 import { cartLines, removeCartLines } from '../cart/cart.ts'
 import { userById } from '../accounts/users.ts'
 import { giftById, takeGiftStock } from '../points-gifts/gifts.ts'
@@ -21,7 +21,7 @@ import {
   releaseUnpaid,
   requireStatus,
   setOrderStatus,
-  type NewOrderLine,
+  lineOf,
   amountOf,
   type OrderRow,
 } from './orders.ts'
@@ -51,19 +51,6 @@ const QueryBody = Type.Object({
 })
 
 const tags = ['order']
-
-/** An order line of a resolved purchase. */
-export const lineOf = (p: Purchase, quantity: number): NewOrderLine => ({
-  prodId: p.product.id,
-  skuId: p.sku?.id ?? 0,
-  name: p.product.name,
-  attr: p.attrText,
-  unitPrice: p.unitPrice,
-  quantity,
-  mainId: p.mainId,
-  catId: p.product.cat_id,
-  supplierId: p.product.supplier_id,
-})
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
