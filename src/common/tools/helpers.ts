@@ -6,7 +6,7 @@ import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
 import { seg } from '../service/types'
 import { toTwoDecimals } from './money'
-import { EMPTY_TEXT, END_TEXT, PagedList, type PagedListOptions } from './paged-list'
+import { EMPTY_TEXT, END_TEXT, PagedList, showsEmpty, type PagedListOptions } from './paged-list'
 
 export interface Tier {
   id: number
@@ -202,6 +202,7 @@ export function createHelpers(
     refusalOf,
     /** the paged-list convention over a screen's state (see PagedList) */
     pagedList: <T = any>(options: PagedListOptions<T>) => new PagedList<T>(options),
+    showsEmpty,
     EMPTY_TEXT,
     END_TEXT,
   }

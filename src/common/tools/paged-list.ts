@@ -8,6 +8,11 @@ export const EMPTY_TEXT = '暂时没有相关数据'
 export const END_TEXT = '~到底了~'
 
 export type LoadingType = 'loading' | 'nomore'
+
+/** the empty text shows: nothing in the list, and no page of it on its way (a failed one included) */
+export function showsEmpty(holder: object, list: readonly unknown[]): boolean {
+  return list.length === 0 && !(holder as { loading?: boolean }).loading
+}
 export type LoadMode = 'refresh' | 'add'
 
 /** what holds one list: the screen state itself, or one tab of it; `loading` while a page is asked for */

@@ -19,6 +19,8 @@ export interface CouponListState {
   couponList: ShownCoupon[]
   pageNum: number
   loadingType: LoadingType
+  /** a page is on its way */
+  loading?: boolean
 }
 
 type CouponPage = { data?: { data?: { list?: Coupon[]; total?: number } | null } } | undefined

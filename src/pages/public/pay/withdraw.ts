@@ -97,7 +97,12 @@ export default class WithdrawPage extends Page<WithdrawState> {
       const operation = WITHDRAW_TYPES[typeIndex].operation as Operation
       const pay: MAPI['pay'] = this.mapi.pay
       const response = await pay[operation]({ acctId: bankInfo.id as number, takeAmount })
-      if (response) this.tb.showToast(SUBMITTED_TEXT)
+      if (!response) return
+      this.tb.showToast(SUBMITTED_TEXT)
+      // the screen stays: the amounts as they are after this withdrawal, and nothing typed
+      this.state.takeAmount = ''
+      await this.tb.getUserInfo()
+      await this.init()
     } finally {
       this.submitting = false
     }

@@ -1,7 +1,7 @@
 import { Page, type Address, type OrderItem, type Query } from '../../../app'
 import { orderPic } from '../order/orders'
 import { attrList } from './refunds'
-import { preferredAddresses, type AddressTaker } from '../../userManage/address/choice'
+import { reloadedAddresses, type AddressTaker } from '../../userManage/address/choice'
 
 /** the order item as the order detail hands it over, with its picture */
 export interface RefundItem extends Omit<OrderItem, 'prodAttr' | 'prodPrice'> {
@@ -34,13 +34,18 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
   async onLoad(query: Query): Promise<void> {
     this.state.orderId = query.orderId ?? ''
     this.state.shopInfo = this.itemOf(query.shopJson)
-    await this.getAddressList()
+    await this.init()
+  }
+
+  /** the return addresses afresh */
+  init(): Promise<void> {
+    return this.getAddressList()
   }
 
   async getAddressList(): Promise<void> {
     const response = await this.mapi.user.postUserAddrQuery()
     if (!response) return
-    this.state.addressList = preferredAddresses(response.data?.data?.list)
+    this.state.addressList = reloadedAddresses(this, response.data?.data?.list)
   }
 
   chooseAddress(): Promise<void> {

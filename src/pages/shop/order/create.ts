@@ -10,7 +10,7 @@ import {
   type Reply,
   type UserVerify,
 } from '../../../app'
-import { preferredAddresses } from '../../userManage/address/choice'
+import { reloadedAddresses } from '../../userManage/address/choice'
 
 /** how the purchase arrived: the sender's kind of goods */
 export type PurchaseType = 'detail' | 'cart' | 'hainan' | 'gifts' | 'spike' | 'boost' | 'PANIC_BUY'
@@ -145,7 +145,12 @@ export default class OrderCreatePage extends Page<CreateState> {
   async onLoad(query: Query): Promise<void> {
     this.state.pType = (query.type ?? '') as PurchaseType
     if (!(await this.tb.showWXInfoModel())) return this.tb.navigateBack()
-    const entry = this.tb.decodeURI(query.dataJson ?? '')
+    await this.init()
+  }
+
+  /** the addresses and the goods afresh, from what the screen was opened with */
+  async init(): Promise<void> {
+    const entry = this.tb.decodeURI(this.query.dataJson ?? '')
     await Promise.all([this.getAddressList(), this.prepareGoods(entry)])
   }
 
@@ -154,7 +159,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!response) return
     const list = response.data?.data?.list ?? []
     if (list.length) {
-      this.state.addressList = preferredAddresses(list)
+      this.state.addressList = reloadedAddresses(this, list)
       return
     }
     const go = await this.tb.showModal('提示', '您还未添加收货地址，请前往添加收货地址', true)

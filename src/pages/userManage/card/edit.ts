@@ -23,6 +23,11 @@ export default class CardEditPage extends Page<EditState> {
   async onLoad(query: Query): Promise<void> {
     this.state.type = query.type ?? ''
     this.screen.setTitle(this.isAdd ? '新增储蓄卡' : '更换储蓄卡')
+    await this.init()
+  }
+
+  /** the card being changed, afresh */
+  async init(): Promise<void> {
     if (this.state.type !== 'edit') return
     const [card] = (await loadCards(this)) ?? []
     if (card) this.state.form = { ...card }
