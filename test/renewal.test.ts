@@ -14,7 +14,7 @@ const RELOGIN = 'user/account/acct/relogin'
 const RENEWED = '网络开了小差，请重试！'
 const PROMPT = '您还未登录，是否登录？'
 // what a screen says once an action has happened
-const SUCCESS = /成功|已提交/
+const SUCCESS = /成功|已提交|已通过|已驳回/
 
 type Db = ServerHarness['server']['app']['db']
 
@@ -174,9 +174,18 @@ async function signedIn(path: string) {
 }
 
 /** the session cookie no longer counts on the server; the renewal credential may still */
+const EXPIRED = 'ZSESSION=expired'
+
+/**
+ * The session expires: every request with the old cookie is answered 401 (the stand-in would answer its
+ * guest-readable loads as for a guest); the renewal credential is still good, or refused.
+ */
 function expire(h: Harness, renewal: 'valid' | 'refused'): void {
-  h.platform.storage.set('cookie', JSON.stringify('ZSESSION=expired'))
+  h.platform.storage.set('cookie', JSON.stringify(EXPIRED))
   if (renewal === 'refused') h.platform.storage.set('renewToken', JSON.stringify('refused'))
+  const answer = h.http.handler
+  h.http.handler = (req) =>
+    req.headers.cookie === EXPIRED ? { statusCode: 401, data: { detail: '登录已过期' } } : answer(req)
 }
 
 async function openScreen(h: Harness, url: string) {
@@ -194,15 +203,6 @@ const shown = (vm: { state: object }) =>
     ),
   ) as unknown
 
-// The stand-in answers these screens' loads for an expired cookie as for a guest instead of 401, so the
-// client cannot know to renew: they show a guest's view until the server says 401 there.
-const ANSWERED_AS_GUEST = new Set([
-  'pages/activity/coupon/list',
-  'pages/activity/boost/detail',
-  'pages/activity/pieceBuy/list',
-  'pages/activity/pieceBuy/detail',
-  'pagesTask/pages/task/detail',
-])
 const texts = (h: Harness) => [...h.ui.toasts, ...h.ui.modals.map((m) => m.content)]
 /** records whether the server answered any request 401 */
 function watch401(h: Harness): { met: boolean } {
@@ -234,7 +234,7 @@ describe('a screen opened with an expired session', () => {
     const renewals = h.http.sent(RELOGIN).length
     expect(renewals).toBe(expired.met ? 1 : 0)
     if (renewals) expect(h.ui.toasts).toContain(RENEWED)
-    if (!ANSWERED_AS_GUEST.has(path)) expect(shown(vm)).toEqual(expected)
+    expect(shown(vm)).toEqual(expected)
   })
 
   it.each(SCREENS)('%s: the renewal refused asks the user to sign in', async (path) => {
@@ -246,4 +246,211 @@ describe('a screen opened with an expired session', () => {
     expect(texts(h).filter((text) => SUCCESS.test(text))).toEqual([])
     expect(h.ui.modals.filter((m) => m.content === PROMPT)).toHaveLength(expired.met ? 1 : 0)
   })
+})
+
+type Vm = any
+
+interface Action {
+  name: string
+  /** the screen tapped on, opened as in OPENINGS unless `url` says otherwise */
+  path: string
+  url?: (db: Db, h: Harness) => string
+  as?: DemoAccount
+  /** what the user fills in before tapping (with the session still good) */
+  fill?: (vm: Vm, h: Harness) => unknown
+  tap: (vm: Vm, h: Harness) => unknown
+  /** the action happened */
+  done: (h: Harness) => boolean
+  /** the tap only opens the next screen, which meets the expired session and reloads by itself */
+  opensNext?: boolean
+}
+
+const toasted = (text: string) => (h: Harness) => h.ui.toasts.includes(text)
+const onTop = (path: string) => (h: Harness) => h.nav.paths().at(-1) === path
+const CREATE = 'pages/shop/order/create'
+/** order creation reloaded: an address and goods to buy */
+const readyToOrder = (h: Harness) =>
+  onTop(CREATE)(h) && h.top().state.addressList.length > 0 && h.top().state.cartList.length > 0
+
+const ACTIONS: Action[] = [
+  {
+    name: 'add to cart',
+    path: 'pages/shop/shop/detail',
+    tap: (vm) => vm.addCart(),
+    done: toasted('添加成功'),
+  },
+  {
+    name: 'buy now',
+    path: 'pages/shop/shop/detail',
+    tap: (vm) => vm.buyNow(),
+    done: readyToOrder,
+    opensNext: true,
+  },
+  {
+    name: 'collect a coupon',
+    path: 'pages/activity/coupon/list',
+    tap: (vm) => vm.receiveCoupon(vm.state.couponList.find((c: { received: boolean }) => c.received)),
+    done: toasted('领取成功！'),
+  },
+  {
+    name: 'submit an order',
+    path: CREATE,
+    tap: (vm) => vm.submitOrder(),
+    done: onTop('pages/public/pay/payment'),
+  },
+  {
+    name: 'pay',
+    path: 'pages/public/pay/payment',
+    tap: (vm) => vm.submit(),
+    done: onTop('pages/public/pay/success'),
+  },
+  {
+    name: 'confirm receipt',
+    path: 'pages/shop/order/detail',
+    tap: (vm) => vm.confirmReceipt(),
+    done: toasted('收货成功'),
+  },
+  {
+    name: 'review',
+    path: 'pages/shop/appraisal/form',
+    fill: (vm) => (vm.state.cfmMsg = '包装完好，味道不错'),
+    tap: (vm) => vm.submit(),
+    done: toasted('评价已提交'),
+  },
+  {
+    name: 'after-sale',
+    path: 'pages/shop/afterSale/problem',
+    fill: (vm) => Object.assign(vm.state, { reason: '质量问题', depict: '壶盖松动' }),
+    tap: (vm) => vm.submit(),
+    done: toasted('提交成功'),
+  },
+  {
+    name: 'withdraw',
+    path: 'pages/public/pay/withdraw',
+    fill: (vm) => Object.assign(vm.state, { typeIndex: 1, takeAmount: '1' }),
+    tap: (vm) => vm.submit(),
+    done: toasted('提现申请已提交'),
+  },
+  {
+    name: 'add a card',
+    path: 'pages/userManage/card/edit',
+    url: () => 'type=add',
+    as: 'member',
+    fill: (vm) =>
+      Object.assign(vm.state.form, {
+        realName: '王五',
+        acct: '6222020000000000001',
+        bankName: '建设银行',
+        branch: '海淀支行',
+      }),
+    tap: (vm) => vm.submit(),
+    done: toasted('储蓄卡添加成功'),
+  },
+  {
+    name: 'take a task',
+    path: 'pagesTask/pages/task/detail',
+    url: (db) =>
+      `id=${id(
+        db,
+        `SELECT t.id FROM tasks t WHERE t.user_id <> ? AND t.status = 'PUBLISH'
+         AND NOT EXISTS (SELECT 1 FROM task_orders o WHERE o.task_id = t.id AND o.user_id = ?)`,
+        BUYER,
+        BUYER,
+      )}`,
+    tap: (vm) => vm.signUpTask(),
+    done: toasted('报名成功'),
+  },
+  {
+    name: 'submit a task',
+    path: 'pagesTask/pages/order/detail',
+    fill: async (vm) => {
+      for (const step of vm.state.orderInfo.steps) {
+        if (step.type === 'INFORMATION') step.information = '已完成'
+        if (step.type === 'COLLECT_PICTURE') await vm.uploadShot(step)
+      }
+    },
+    tap: (vm) => vm.submit(),
+    done: toasted('任务提交成功'),
+  },
+  {
+    name: 'judge a task',
+    path: 'pagesTask/pages/order/detail',
+    as: 'publisher',
+    url: (db) =>
+      `type=manage&id=${id(
+        db,
+        "SELECT o.id FROM task_orders o JOIN tasks t ON t.id = o.task_id WHERE t.user_id = 1 AND o.status = 'REVIEW'",
+      )}`,
+    tap: (vm) => vm.pass(),
+    done: toasted('已通过'),
+  },
+  {
+    name: 'assist a boost',
+    path: 'pages/activity/boost/detail',
+    url: (db) =>
+      `type=shop&id=${id(db, "SELECT id FROM user_assists WHERE user_id <> ? AND status = 'PROCESSING'", BUYER)}`,
+    tap: (vm) => vm.assist(),
+    done: toasted('助力成功！'),
+  },
+  {
+    name: 'join a group-buy',
+    path: 'pages/activity/pieceBuy/detail',
+    url: (db) =>
+      `type=list&id=${id(
+        db,
+        'SELECT a.id FROM panic_activities a WHERE NOT EXISTS (SELECT 1 FROM panic_entries e WHERE e.activity_id = a.id AND e.user_id = ?)',
+        BUYER,
+      )}`,
+    tap: (vm) => vm.join(),
+    done: readyToOrder,
+    opensNext: true,
+  },
+  {
+    name: 'exchange points',
+    path: 'pages/activity/gifts/detail',
+    tap: (vm) => vm.buyNow(),
+    done: readyToOrder,
+    opensNext: true,
+  },
+]
+
+describe('an action tapped after the session expired', () => {
+  it.each(ACTIONS)(
+    '$name: nothing is said to have happened; the same tap works once the session is back',
+    async (action) => {
+      const opening = OPENINGS[action.path] ?? {}
+      const sh = await serverHarness({ as: action.as ?? opening.as ?? 'buyer', clockAt: CLOCK })
+      const { h } = sh
+      const query = (action.url ?? opening.query)?.(sh.server.app.db, h) ?? ''
+      const vm = await openScreen(h, '/' + action.path + (query ? '?' + query : ''))
+      const depth = h.nav.paths().length
+      const tap = async () => {
+        h.ui.scriptedAnswers.push(true, true)
+        await action.fill?.(vm, h)
+        try {
+          await action.tap(vm, h)
+        } catch (error) {
+          if (!isFailure(error)) throw error
+        }
+        await h.settle(1000)
+      }
+
+      expire(h, 'valid')
+      const seen = h.ui.toasts.length + h.ui.modals.length
+      await tap()
+      expect(escaped).toEqual([])
+      expect(h.http.sent(RELOGIN)).toHaveLength(1)
+      expect(
+        texts(h)
+          .slice(seen)
+          .filter((text) => SUCCESS.test(text)),
+      ).toEqual([])
+      expect(action.done(h)).toBe(!!action.opensNext)
+
+      if (action.opensNext) h.tb.navigateBack(h.nav.paths().length - depth)
+      await tap()
+      expect(escaped).toEqual([])
+      expect(action.done(h)).toBe(true)
+    },
+  )
 })

@@ -129,8 +129,13 @@ export class PagedList<T = any> {
   async load(mode: LoadMode = 'add'): Promise<boolean> {
     const holder = this.current
     if (holder.loadingType === 'nomore') return false
-    if (mode === 'refresh') this.refreshes.set(holder, (this.refreshes.get(holder) ?? 0) + 1)
+    if (mode === 'refresh') {
+      this.refreshes.set(holder, (this.refreshes.get(holder) ?? 0) + 1)
+      // pages asked for before may never answer (a renewed session): they no longer count
+      this.asked.set(holder, 0)
+    }
     const round = this.refreshes.get(holder) ?? 0
+    const current = () => round === (this.refreshes.get(holder) ?? 0)
     this.count(holder, 1)
     let answer: unknown
     try {
@@ -140,10 +145,10 @@ export class PagedList<T = any> {
       if (isFailure(error)) return false
       throw error
     } finally {
-      this.count(holder, -1)
+      if (current()) this.count(holder, -1)
     }
     // no answer at all (the session was renewed and the screen reloads by itself), or a stale one
-    if (answer === undefined || round !== (this.refreshes.get(holder) ?? 0)) {
+    if (answer === undefined || !current()) {
       this.stopPullDown()
       return false
     }
