@@ -57,6 +57,11 @@ export default class RegPage extends Page<RegState> {
   onLoad(): Promise<void> {
     const inviteCode = this.tb.getInviteCode()
     if (inviteCode) this.state.inviteCode = inviteCode
+    return this.init()
+  }
+
+  /** a new picture code; what the user typed stays */
+  init(): Promise<void> {
     return this.getGraph()
   }
 
