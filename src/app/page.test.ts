@@ -49,7 +49,7 @@ class Article extends Page<{ title: string; said: string }> {
   }
   async init() {
     const res = await this.capi.getArticleDetail(1)
-    this.state.title = res.data.data.title
+    this.state.title = String(res.data.data.title)
   }
   async like() {
     await this.capi.getArticleDetail(2)

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext, ScreenEvent, ScreenHandle, ShareContent } from '../platform/types'
 import { fail, isFailure } from '../common/failure'
-import type { Facades } from './facades'
+import type { Answered, Facades, ServiceFacades } from './facades'
 
 /** What the navigator hands to every view model and component. */
-export interface PageContext extends Facades {
+export interface PageContext extends ServiceFacades {
   screen: ScreenContext
 }
 
@@ -28,7 +28,7 @@ type Operation = (...args: unknown[]) => unknown
  * after a session renewal, or that arrives after `init` has started again, ends as a quiet failure.
  * So no caller can go on with it: no toast, no state change, no error, and `init` shows the fresh data.
  */
-export function answersOf<T extends object>(facade: T, loads: LoadCount): T {
+export function answersOf<T extends object>(facade: T, loads: LoadCount): Answered<T> {
   const scoped: Record<string, unknown> = {}
   for (const [name, member] of Object.entries(facade)) {
     if (typeof member === 'function') {
@@ -45,7 +45,7 @@ export function answersOf<T extends object>(facade: T, loads: LoadCount): T {
       scoped[name] = answersOf(member as object, loads)
     } else scoped[name] = member
   }
-  return scoped as T
+  return scoped as Answered<T>
 }
 
 /** how many times a view model's `init` has started, and whether a paged list is asking for a page */

@@ -152,7 +152,7 @@ describe('ajax outcome by answer', () => {
       header: { 'Total Count': '3', 'x-a\tb ': 'y', plain: 'z' },
     })
     const res = await get('x')
-    expect(res.header).toEqual({ TotalCount: '3', 'x-ab': 'y', plain: 'z' })
+    expect(res?.header).toEqual({ TotalCount: '3', 'x-ab': 'y', plain: 'z' })
   })
 })
 

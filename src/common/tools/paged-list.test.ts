@@ -215,7 +215,7 @@ describe('a tabbed paged list', () => {
     { name: 'after a failed page too', settle: 'fail', loading: false, empty: true },
   ])('shows the empty text $name', async ({ settle, loading, empty }) => {
     const screen = fakeScreen()
-    const state = reactive({ list: [] as any[], loadingType: 'loading', pageNum: 1 })
+    const state = reactive({ list: [] as any[], loadingType: 'loading', pageNum: 1, loading: false })
     const page = deferred<unknown>()
     const paged = new PagedList({ state, screen, fetch: () => page.promise })
     const done = paged.init()

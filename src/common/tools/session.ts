@@ -31,7 +31,7 @@ export interface UserInfo {
 type AccountRecord = Record<string, any>
 
 interface SessionMAPI {
-  shop: { getCartCount(): Promise<ServiceResponse<number>> }
+  shop: { getCartCount(): Promise<ServiceResponse<number> | undefined> }
 }
 
 /** The session cookie, the user record and the cart badge. */

@@ -156,7 +156,7 @@ describe('withdrawal against the stand-in server', () => {
     await vm.submit()
     expect(h.ui.lastToast).toBe('提现申请已提交')
     const book = await h.mapi.pay.postAcctBookQuery({ balanceType: 'BALANCE' }, { page: 1, size: 10 })
-    expect(book.data.data.list[0]).toMatchObject({ type: 'TAKECASH', amount: 100.5, status: 'WAIT' })
+    expect(book!.data.data.list[0]).toMatchObject({ type: 'TAKECASH', amount: 100.5, status: 'WAIT' })
   })
 
   it('adds the first card from the dialog and shows it on coming back', async () => {

@@ -96,8 +96,7 @@ export default class WithdrawPage extends Page<WithdrawState> {
     try {
       const operation = WITHDRAW_TYPES[typeIndex].operation as Operation
       const pay: MAPI['pay'] = this.mapi.pay
-      const response = await pay[operation]({ acctId: bankInfo.id as number, takeAmount })
-      if (!response) return
+      await pay[operation]({ acctId: bankInfo.id as number, takeAmount })
       this.tb.showToast(SUBMITTED_TEXT)
       // the screen stays: the amounts as they are after this withdrawal, and nothing typed
       this.state.takeAmount = ''

@@ -44,7 +44,6 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
 
   async getAddressList(): Promise<void> {
     const response = await this.mapi.user.postUserAddrQuery()
-    if (!response) return
     this.state.addressList = reloadedAddresses(this, response.data?.data?.list)
   }
 
@@ -62,7 +61,7 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
     ])
     if (failure) return this.tb.showToast(failure)
     if (!shopInfo || !address) return
-    const response = await this.mapi.shop.postProdOrderRefund({
+    await this.mapi.shop.postProdOrderRefund({
       ids: [shopInfo.id],
       depict,
       orderId,
@@ -70,7 +69,6 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
       refundName: address.name,
       refundPhone: address.phone,
     })
-    if (!response) return
     this.tb.showToast('提交成功')
     this.tb.returnPrePage(1000)
   }

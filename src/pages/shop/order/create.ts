@@ -7,7 +7,7 @@ import {
   type Id,
   type OrderCouponQuery,
   type Query,
-  type Reply,
+  type ServiceResponse,
   type UserVerify,
 } from '../../../app'
 import { reloadedAddresses } from '../../userManage/address/choice'
@@ -156,7 +156,6 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   async getAddressList(): Promise<void> {
     const response = await this.mapi.user.postUserAddrQuery()
-    if (!response) return
     const list = response.data?.data?.list ?? []
     if (list.length) {
       this.state.addressList = reloadedAddresses(this, list)
@@ -211,7 +210,6 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   private async prepareCart(ids: Id[]): Promise<void> {
     const response = await this.mapi.shop.postCartItemQuery()
-    if (!response) return
     const wanted = new Set(ids.map(String))
     const items = (response.data?.data?.list ?? []).filter((item: CartItem) => wanted.has(String(item.id)))
     this.state.cartList = items.map((item) => this.line(item, item.prodAttr ? item.prodAttr.split(',') : []))
@@ -249,7 +247,6 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   async getCouponList(body: OrderCouponQuery): Promise<void> {
     const response = await this.mapi.shop.postOrderCouponList(body)
-    if (!response) return
     this.state.couponList = (response.data?.data ?? []).map((coupon) => ({
       ...coupon,
       startTime: this.tb.formatDate(coupon.startTime),
@@ -327,26 +324,24 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!fields) return this.tb.showToast('请输入实名信息')
     const { realInfo } = this.state
     if (this.state.realState) {
-      const response = await this.mapi.activity.putUserVerify({
+      await this.mapi.activity.putUserVerify({
         ...fields,
         id: realInfo.id!,
       } as UserVerify & {
         id: Id
       })
-      if (!response) return
       Object.assign(realInfo, fields)
       this.state.formState = false
       return this.tb.showToast('修改成功')
     }
     const response = await this.mapi.activity.postUserVerify(fields)
-    if (!response) return
     Object.assign(realInfo, fields, { id: response.data?.data?.id })
     this.state.realState = true
     this.state.formState = false
     this.tb.showToast('添加成功')
   }
 
-  private createOrder(addrId: Id): Reply<CreatedOrder> {
+  private createOrder(addrId: Id): Promise<ServiceResponse<CreatedOrder>> {
     const { mapi } = this
     const { cartList: lines, note } = this.state
     const first = lines[0]
@@ -405,7 +400,6 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!this.state.cartList.length) return
     if (this.isHainan && !this.realFields()) return this.tb.showToast('请输入实名信息')
     const response = await this.createOrder(address.id!)
-    if (!response) return
     const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const order = response.data.data

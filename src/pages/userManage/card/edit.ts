@@ -47,10 +47,9 @@ export default class CardEditPage extends Page<EditState> {
     let saved = false
     try {
       const { user } = this.mapi
-      const response = this.isAdd
-        ? await user.postTakecashAcct({ ...form, acctType: 'BANK' } as NewBankCard)
-        : await user.putTakecashAcct({ ...form })
-      if (!response) return
+      await (this.isAdd
+        ? user.postTakecashAcct({ ...form, acctType: 'BANK' } as NewBankCard)
+        : user.putTakecashAcct({ ...form }))
       // the editor is closing: later presses send nothing
       saved = true
       this.tb.showToast('储蓄卡' + (this.state.type === 'edit' ? '修改' : '添加') + '成功')

@@ -97,7 +97,6 @@ export default class PosterPage extends Page<PosterState> {
   async init(): Promise<void> {
     const { tb } = this
     const response = await this.mapi.user.getPathUserAppQrcode()
-    if (!response) return
     this.state.hasLogin = true
     const download = await this.capi.downloadFilePath(String(response.data?.data ?? ''))
     this.state.qrCodePath = await tb.saveFile(download.tempFilePath)
