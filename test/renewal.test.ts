@@ -263,6 +263,8 @@ interface Action {
   done: (h: Harness) => boolean
   /** the tap only opens the next screen, which meets the expired session and reloads by itself */
   opensNext?: boolean
+  /** what is on the server before the screen opens */
+  before?: (h: Harness, db: Db) => Promise<unknown>
 }
 
 const toasted = (text: string) => (h: Harness) => h.ui.toasts.includes(text)
@@ -291,6 +293,25 @@ const ACTIONS: Action[] = [
     path: 'pages/activity/coupon/list',
     tap: (vm) => vm.receiveCoupon(vm.state.couponList.find((c: { received: boolean }) => c.received)),
     done: toasted('领取成功！'),
+  },
+  {
+    name: 'check out from the cart',
+    path: 'pages/tabBar/cart/cart',
+    before: (h, db) =>
+      h.mapi.shop.postCartItem({
+        prodId: id(
+          db,
+          "SELECT id FROM products WHERE platform = 'SELF' AND stock > 0 AND id NOT IN (SELECT prod_id FROM skus)",
+        ),
+        prodSkuId: '',
+        quantity: 1,
+      }),
+    fill: (vm) => {
+      if (!vm.state.allChecked) vm.checkAll()
+    },
+    tap: (vm) => vm.submit(),
+    done: readyToOrder,
+    opensNext: true,
   },
   {
     name: 'submit an order',
@@ -421,6 +442,7 @@ describe('an action tapped after the session expired', () => {
       const opening = OPENINGS[action.path] ?? {}
       const sh = await serverHarness({ as: action.as ?? opening.as ?? 'buyer', clockAt: CLOCK })
       const { h } = sh
+      await action.before?.(h, sh.server.app.db)
       const query = (action.url ?? opening.query)?.(sh.server.app.db, h) ?? ''
       const vm = await openScreen(h, '/' + action.path + (query ? '?' + query : ''))
       const depth = h.nav.paths().length
