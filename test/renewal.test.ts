@@ -173,7 +173,7 @@ async function signedIn(path: string) {
   return { ...sh, url: '/' + path + (query ? '?' + query : ''), secondClient }
 }
 
-/** the session cookie no longer counts on the server; the renewal credential may still */
+/** the cookie of a session that has run out */
 const EXPIRED = 'ZSESSION=expired'
 
 /**
