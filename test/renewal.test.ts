@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REGISTRY } from '../src/app/registry'
 import { isFailure } from '../src/common/failure'
 import type { Toolbox } from '../src/app/facades'
-import { DEMO_ACCOUNTS } from '../server/db/seed'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed'
 import { createHarness, type Harness } from './harness'
 import { serverHarness, type DemoAccount, type ServerHarness } from './harness/server'
 
@@ -173,19 +173,13 @@ async function signedIn(path: string) {
   return { ...sh, url: '/' + path + (query ? '?' + query : ''), secondClient }
 }
 
-/** the cookie of a session that has run out */
-const EXPIRED = 'ZSESSION=expired'
+/** the cookie of a session the server no longer knows */
+const EXPIRED = 'ZSESSION=' + 'e'.repeat(43)
 
-/**
- * The session expires: every request with the old cookie is answered 401 (the stand-in would answer its
- * guest-readable loads as for a guest); the renewal credential is still good, or refused.
- */
+/** The session expires; the renewal credential is still good, or refused. */
 function expire(h: Harness, renewal: 'valid' | 'refused'): void {
   h.platform.storage.set('cookie', JSON.stringify(EXPIRED))
   if (renewal === 'refused') h.platform.storage.set('renewToken', JSON.stringify('refused'))
-  const answer = h.http.handler
-  h.http.handler = (req) =>
-    req.headers.cookie === EXPIRED ? { statusCode: 401, data: { detail: '登录已过期' } } : answer(req)
 }
 
 async function openScreen(h: Harness, url: string) {
@@ -448,8 +442,8 @@ describe('an action tapped after the session expired', () => {
       const depth = h.nav.paths().length
       const tap = async () => {
         h.ui.scriptedAnswers.push(true, true)
-        await action.fill?.(vm, h)
         try {
+          await action.fill?.(vm, h)
           await action.tap(vm, h)
         } catch (error) {
           if (!isFailure(error)) throw error

@@ -16,6 +16,10 @@ declare module 'fastify' {
     /** the signed-in user, or null */
     user: SessionUser | null
   }
+  interface FastifyContextConfig {
+    /** the route serves a request whose session cookie is dead (sign-in, renewal, SMS) */
+    staleSessionOk?: boolean
+  }
 }
 
 /** The signed-in user of a request that passed `requireUser`. */
@@ -33,6 +37,9 @@ export const sessionPlugin = definePlugin(
       if (!token) return
       const id = sessionUserId(app.db, token, app.ctx.now())
       if (id !== null) request.user = { id }
+      // a dead session is refused even where guests are served, so that the client renews it
+      // instead of showing a guest's view to a signed-in user
+      else if (!request.routeOptions.config.staleSessionOk) throw unauthorized()
     })
     app.decorate('requireUser', async function (request) {
       if (!request.user) throw unauthorized()

@@ -128,6 +128,19 @@ describe('sign-in and session', () => {
     expect(res.statusCode).toBe(401)
   })
 
+  it('refuses a dead session on guest reads too, but signs in, renews and sends codes with it', async () => {
+    const s = await buildTestServer()
+    const dead = await s.buyer()
+    s.clock.now += 8 * 24 * 3600_000
+    const status = async (method: string, url: string, body?: unknown, cookie?: string) =>
+      (await s.call(method, url, body, cookie)).statusCode
+    expect(await status('GET', '/applets/prod/1', undefined, dead)).toBe(401)
+    expect(await status('GET', '/applets/prod/1')).toBe(200)
+    const login = { phone: '13800000001', password: 'zevora123' }
+    expect(await status('POST', '/applets/user/account/acct/login', login, dead)).toBe(200)
+    expect(await status('GET', '/applets/graph', undefined, dead)).toBe(200)
+  })
+
   it('renews a session only with the renewal credential, which changes on every use', async () => {
     const s = await buildTestServer()
     const login = await s.call('POST', '/applets/user/account/acct/login', {

@@ -57,6 +57,10 @@ function requirePhone(phone: string): string {
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  // signing in, renewing and asking for codes must work while the stored cookie is dead
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, staleSessionOk: true }
+  })
   const now = () => app.ctx.now()
 
   /** The account record plus a fresh renewal credential, with a new session cookie. */

@@ -33,7 +33,9 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 1024 },
   })
 
-  app.post('/file/upload', { schema: { tags, consumes: ['multipart/form-data'] } }, async (request) => {
+  // the client never renews a session for an upload, so a dead one uploads as a visitor
+  const upload = { schema: { tags, consumes: ['multipart/form-data'] }, config: { staleSessionOk: true } }
+  app.post('/file/upload', upload, async (request) => {
     if (!request.isMultipart()) throw invalid('请以表单方式上传文件')
     const part = await request.file()
     if (!part || part.fieldname !== 'file') throw invalid('请选择要上传的图片')
