@@ -1,6 +1,6 @@
 // The running app's log: one line per request from Fastify's own logger, secrets left out. JSON lines
 // for a file or a collector, a short readable line on a terminal.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { splitTarget } from './paths.ts'
 
 const CENSOR = '[redacted]'
@@ -45,10 +45,33 @@ export interface LogSettings {
   out?: { write(text: string): unknown }
 }
 
-/** the logger settings of a Fastify instance: redaction, and Fastify's two lines per request off */
+/** Fastify's request lines: one per answered request, the query's secrets left out */
+class OneLinePerRequest extends LogController {
+  incomingRequest(): void {}
+
+  // the answer's line says it; Fastify's own would show the query as it came
+  routeNotFound(): void {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const entry = {
+      method: request.method,
+      url: loggedUrl(request.originalUrl),
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    }
+    if (error) reply.log.error({ ...entry, err: error }, 'request')
+    else reply.log.info(entry, 'request')
+  }
+
+  defaultErrorLog(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode >= 500) reply.log.error({ err: error }, error?.message)
+  }
+}
+
+/** the logger settings of a Fastify instance: redaction, one line per request */
 export function loggerOptions(
   settings: LogSettings = {},
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   const out = settings.out ?? process.stdout
   const pretty = settings.pretty ?? (process.stdout.isTTY === true && !settings.out)
   return {
@@ -57,23 +80,8 @@ export function loggerOptions(
       redact: { paths: REDACT, censor: CENSOR },
       stream: pretty ? { write: (line: string) => out.write(readable(line)) } : out,
     },
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
   }
-}
-
-/** logs each answered request once: method, path, status, time taken (the request id comes with the logger) */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: loggedUrl(request.originalUrl),
-        statusCode: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    )
-  })
 }
 
 const LEVELS: Record<number, string> = {

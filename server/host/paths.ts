@@ -5,6 +5,8 @@ export const REFUSED_PATH_TEXT = '请求地址无效'
 
 // a path segment's own characters (RFC 3986 pchar) that encodeURIComponent escapes anyway
 const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/g
+const PLAIN = /^\/[\w\-.~!$&'()*+,;=:@/]*$/
+const DOT_SEGMENT = /\/\.\.?(\/|$)/
 
 /**
  * The path (no query) decoded once and written again in one spelling, or null when it holds a dot
@@ -12,6 +14,8 @@ const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/g
  * second level of encoding.
  */
 export function canonicalPath(rawPath: string): string | null {
+  // the common case: nothing encoded, nothing to fold
+  if (PLAIN.test(rawPath) && !DOT_SEGMENT.test(rawPath)) return rawPath
   if (!rawPath.startsWith('/') || /%(2f|5c)/i.test(rawPath)) return null
   let decoded: string
   try {
