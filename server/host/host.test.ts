@@ -32,6 +32,7 @@ function distDir(): string {
     'assets/a-1.js.gz': gzipSync(SCRIPT),
     'static/icon/a.png': PICTURE,
     'sw.js': 'self.addEventListener("fetch", () => {})',
+    'manifest.webmanifest': '{"name":"Zevora","start_url":"./"}',
   }
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true })
@@ -303,6 +304,8 @@ describe.each(MODES)('web host forwarding (%s)', (mode) => {
   it('serves the app under a base and forwards the server paths under it', async () => {
     const { address, seen } = await hostOver(mode, { base: 'shop' })
     expect((await send(address, '/shop/')).body.toString()).toContain('<div id="app">')
+    const bare = await send(address, '/shop?inviteCode=AB12')
+    expect([bare.status, bare.headers.location]).toEqual([301, '/shop/?inviteCode=AB12'])
     expect((await send(address, '/shop/assets/a-1.js')).status).toBe(200)
     expect((await send(address, '/shop/applets/shop/cart?x=1')).status).toBe(200)
     expect((await send(address, '/applets/shop/cart')).status).toBe(404)
@@ -311,6 +314,9 @@ describe.each(MODES)('web host forwarding (%s)', (mode) => {
     const worker = await send(address, '/shop/sw.js')
     expect(worker.headers['service-worker-allowed']).toBe('/shop/')
     expect(worker.headers['cache-control']).toBe('no-cache')
+    const manifest = await send(address, '/shop/manifest.webmanifest')
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
+    expect(manifest.headers['cache-control']).toBe('no-cache')
   })
 })
 

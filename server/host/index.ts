@@ -212,6 +212,9 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
         setCaching(reply, file, base, pictureTags.get(base + file))
       },
     })
+    // the base without its slash: the app's own addresses are relative to the folder
+    if (outside)
+      host.get(outside, async (request, reply) => reply.redirect(base + splitTarget(request.url).query, 301))
   } else {
     host.get(base, async (_request, reply) =>
       reply
