@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REGISTRY } from '../src/app/registry'
 import { isFailure } from '../src/common/failure'
 import type { Toolbox } from '../src/app/facades'
-import { DEMO_ACCOUNTS } from '../server/db/seed'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed'
 import { createHarness, type Harness } from './harness'
 import { serverHarness, type DemoAccount, type ServerHarness } from './harness/server'
 
