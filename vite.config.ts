@@ -1,5 +1,6 @@
-import { cpSync, existsSync, readFileSync } from 'node:fs'
-import { resolve, sep } from 'node:path'
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -103,6 +104,50 @@ function staticPictures(): Plugin {
   }
 }
 
+const TEXT_FILES = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|map)$/
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, for the host to send as they
+ * are (compressed once here, at the highest levels, not on each request).
+ */
+function compressedCopies(): Plugin {
+  let outDir: string | null = null
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (TEXT_FILES.test(entry.name)) {
+        const body = readFileSync(path)
+        writeFileSync(path + '.gz', gzipSync(body, { level: 9 }))
+        writeFileSync(
+          path + '.br',
+          brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        )
+      }
+    }
+  }
+  return {
+    name: 'zevora-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
+    },
+    // after every other plugin has written its files
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (outDir && existsSync(outDir)) walk(outDir)
+      },
+    },
+  }
+}
+
 function jsonSetting(name: string): unknown {
   const text = process.env[name]
   if (!text) return undefined
@@ -114,7 +159,7 @@ function jsonSetting(name: string): unknown {
 }
 
 export default defineConfig({
-  plugins: [vue(), ownIcons(), vantStyles(), staticPictures()],
+  plugins: [vue(), ownIcons(), vantStyles(), staticPictures(), compressedCopies()],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,
   define: {

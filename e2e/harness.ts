@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
+import { embeddedServer } from '../server/app.ts'
 import { buildHost } from '../server/host/index.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -38,6 +38,7 @@ export function chromiumPath(): string {
 
 export interface RunningApp {
   url: string
+  /** the host with the stand-in in it: its database, and its routes for inject */
   server: FastifyInstance
   browser: Browser
   close(): Promise<void>
@@ -46,9 +47,11 @@ export interface RunningApp {
 /** the app on a fresh database, and a browser */
 export async function startApp(): Promise<RunningApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zevora-e2e-'))
-  const server = await buildServer({ dbPath: join(dir, 'zevora.db'), filesDir: join(dir, 'files') })
-  await server.ready()
-  const host = await buildHost({ target: server, distDir: process.env.ZEVORA_DIST || join(root, 'dist') })
+  // one instance, as under npm start: the stand-in mounted in the host
+  const host = await buildHost({
+    target: embeddedServer({ dbPath: join(dir, 'zevora.db'), filesDir: join(dir, 'files') }),
+    distDir: process.env.ZEVORA_DIST || join(root, 'dist'),
+  })
   const address = await host.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -56,12 +59,11 @@ export async function startApp(): Promise<RunningApp> {
   })
   return {
     url: address + '/',
-    server,
+    server: host,
     browser,
     async close() {
       await browser.close()
       await host.close()
-      await server.close()
       rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -3,11 +3,15 @@ import swagger from '@fastify/swagger'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH, type Db } from './db/open.ts'
+import { definePlugin } from './plugins/define.ts'
+import type { EmbeddedServer } from './host/index.ts'
 import { ensureSeeded } from './db/seed.ts'
 import { dbPlugin, type ServerContext } from './plugins/db.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
+
+export { DatabaseOpenError } from './db/open.ts'
 
 export interface BuildOptions {
   /** SQLite file, ":memory:" for a throw-away one; default env ZEVORA_DB or data/zevora.db */
@@ -20,46 +24,73 @@ export interface BuildOptions {
   seed?: boolean
   /** the clock (tests) */
   now?: () => number
-  logger?: FastifyServerOptions['logger']
+  /** the development routes (the SMS outbox); only for a server on its own, default off */
+  devRoutes?: boolean
 }
 
-/** Builds the stand-in Zevora server, ready to `listen` or to be driven by `inject`. */
-export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+/** what the server's routes need of their Fastify instance */
+export const SERVER_FASTIFY_OPTIONS: FastifyServerOptions = {
+  // ids in paths and query strings arrive as texts; the schemas turn them into numbers
+  ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+  bodyLimit: 1024 * 1024,
+}
+
+/**
+ * The stand-in as a plugin of any Fastify instance made with SERVER_FASTIFY_OPTIONS: the database
+ * (opened here, at once) decorates that instance; everything else stays in a context of its own.
+ */
+export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
   const dbPath = options.dbPath ?? (process.env.ZEVORA_DB || DEFAULT_DB_PATH)
   const db = options.db ?? openDatabase(dbPath, MIGRATIONS)
   const filesDir = options.filesDir ?? join(dbPath === ':memory:' ? 'data' : dirname(dbPath), 'files')
-  mkdirSync(filesDir, { recursive: true })
   const ctx: ServerContext = { now: options.now ?? Date.now, filesDir, orderPaid: [] }
-  if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
+  const plugin = definePlugin('zevora-server', async (app) => {
+    mkdirSync(filesDir, { recursive: true })
+    if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
+    await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
+    await app.register(async (api) => {
+      acceptEmptyJson(api)
+      await api.register(errorsPlugin)
+      await api.register(sessionPlugin)
+      await api.register(swagger, {
+        openapi: {
+          info: { title: 'Zevora stand-in server', version: '1.0.0' },
+          components: { securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: 'ZSESSION' } } },
+        },
+      })
+      await api.register(
+        async (applets) => {
+          for (const { routes } of FEATURES) if (routes) await applets.register(routes)
+        },
+        { prefix: '/applets' },
+      )
+      for (const { commonRoutes } of FEATURES)
+        if (commonRoutes) await api.register(commonRoutes, { prefix: '/common' })
+      if (options.devRoutes)
+        for (const { rootRoutes } of FEATURES) if (rootRoutes) await api.register(rootRoutes)
+      api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger())
+    })
+  })
+  return { fastifyOptions: SERVER_FASTIFY_OPTIONS, plugin }
+}
 
+export interface ServerOptions extends BuildOptions {
+  logger?: FastifyServerOptions['logger']
+  logController?: FastifyServerOptions['logController']
+  /** whose X-Forwarded-* count (Fastify trustProxy): the host in front, on loopback, by default */
+  trustProxy?: string
+}
+
+/** Builds the stand-in Zevora server, ready to `listen` or to be driven by `inject`. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { logger, logController, trustProxy, ...build } = options
   const app = Fastify({
-    logger: options.logger ?? false,
-    // ids in paths and query strings arrive as texts; the schemas turn them into numbers
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
-    bodyLimit: 1024 * 1024,
+    ...SERVER_FASTIFY_OPTIONS,
+    logger: logger ?? false,
+    logController,
+    trustProxy: trustProxy || 'loopback',
   })
-
-  acceptEmptyJson(app)
-  await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
-  await app.register(errorsPlugin)
-  await app.register(sessionPlugin)
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Zevora stand-in server', version: '1.0.0' },
-      components: { securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: 'ZSESSION' } } },
-    },
-  })
-
-  await app.register(
-    async (applets) => {
-      for (const { routes } of FEATURES) if (routes) await applets.register(routes)
-    },
-    { prefix: '/applets' },
-  )
-  for (const { commonRoutes } of FEATURES)
-    if (commonRoutes) await app.register(commonRoutes, { prefix: '/common' })
-  for (const { rootRoutes } of FEATURES) if (rootRoutes) await app.register(rootRoutes)
-  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger())
+  await app.register(embeddedServer(build).plugin)
   return app
 }
 

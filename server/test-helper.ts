@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterEach } from 'vitest'
-import { buildServer, type BuildOptions } from './app.ts'
+import { buildServer, type ServerOptions } from './app.ts'
 import { setScryptCost } from './lib/passwords.ts'
 import { createSession } from './lib/sessions.ts'
 import { DEMO_ACCOUNTS } from './features/accounts/seed.ts'
@@ -30,7 +30,7 @@ afterEach(async () => {
 
 /** A fresh server over a fresh seeded database (in a temp folder, removed after the test). */
 export async function buildTestServer(
-  options: BuildOptions & { file?: boolean; clockAt?: number } = {},
+  options: ServerOptions & { file?: boolean; clockAt?: number } = {},
 ): Promise<TestServer> {
   const { file, clockAt, ...build } = options
   const dir = mkdtempSync(join(tmpdir(), 'zevora-test-'))

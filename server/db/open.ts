@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 export type Db = Database.Database
 
@@ -12,16 +12,54 @@ export interface Migration {
 
 export const DEFAULT_DB_PATH = 'data/zevora.db'
 
-/** Opens (and creates) the database, in WAL mode with foreign keys, and brings its schema up to date. */
+/** A database file that cannot be used: its path and why, in one line. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`cannot open the database ${JSON.stringify(path)}: ${reason}`)
+    this.name = 'DatabaseOpenError'
+  }
+}
+
+/**
+ * Opens (and creates) the database, in WAL mode with foreign keys, and brings its schema up to date.
+ * A path that cannot be used throws a DatabaseOpenError at once (no waiting on a lock).
+ */
 export function openDatabase(path: string, migrations: Migration[]): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
+  let db: Db | null = null
+  try {
+    if (path !== ':memory:') makeFolder(dirname(path))
+    db = new Database(path, { timeout: 0 })
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('synchronous = NORMAL')
+    // a file that is no database, or one another program has locked, says so here
+    db.prepare('SELECT count(*) FROM sqlite_master').get()
+  } catch (error) {
+    db?.close()
+    const { code, message } = error as NodeJS.ErrnoException
+    throw new DatabaseOpenError(path, code && !message.includes(code) ? `${code}, ${message}` : message)
+  }
   db.pragma('busy_timeout = 5000')
-  db.pragma('synchronous = NORMAL')
   migrate(db, migrations)
   return db
+}
+
+/** mkdir -p, one level at a time: Node's recursive mkdir never returns under /proc */
+function makeFolder(dir: string): void {
+  if (existsSync(dir)) return
+  const parent = dirname(dir)
+  if (parent !== dir) makeFolder(parent)
+  mkdirSync(dir)
+}
+
+/** Writes the log back into the database file and closes it: nothing is left beside the file. */
+export function closeDatabase(db: Db): void {
+  if (!db.open) return
+  if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
 }
 
 /**

@@ -10,7 +10,7 @@ export interface Feature {
   routes?: FastifyPluginAsync
   /** served under "/common" */
   commonRoutes?: FastifyPluginAsync
-  /** served at the root: aids for development */
+  /** served at the root, only by a server on its own asked for them (devRoutes): aids for development */
   rootRoutes?: FastifyPluginAsync
   /** its parts of the schema steps */
   migrations?: Migration[]

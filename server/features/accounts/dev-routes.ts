@@ -10,7 +10,10 @@ const OutboxQuery = Type.Object({
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 
-/** The SMS outbox for the person running the demo: loopback clients only, nothing forwarded. */
+/**
+ * The SMS outbox for the person running the demo. Mounted only on a server on its own that was asked
+ * for it (ZEVORA_DEV_ROUTES=1); open to a client on this machine's socket, never to a forwarded one.
+ */
 export const devRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Static<typeof OutboxQuery> }>(
     '/dev/outbox',

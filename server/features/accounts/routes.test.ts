@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
+import type { InjectOptions } from 'fastify'
 import { buildTestServer, type TestServer } from '../../test-helper.ts'
 import { readOutbox } from './sms.ts'
 
@@ -217,17 +218,25 @@ describe('account extras', () => {
     expect(Buffer.from(image.split(',')[1], 'base64').toString()).toContain('<svg')
   })
 
-  it('lists the distributor tiers and serves the outbox to loopback only', async () => {
+  it('lists the distributor tiers', async () => {
     const s = await buildTestServer()
     expect((await s.call('GET', '/applets/dist/getAll')).json().data).toEqual([
       { id: 1, name: '普通会员' },
       { id: 2, name: '银卡会员' },
       { id: 3, name: '金卡会员' },
     ])
-    await s.call('GET', `/applets/common/smslog/sendUserVerifyCode?phone=${NEW_PHONE}`)
-    const local = await s.app.inject({ method: 'GET', url: '/dev/outbox' })
-    expect(local.json().data[0]).toMatchObject({ phone: NEW_PHONE })
-    const remote = await s.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '10.0.0.5' })
-    expect(remote.statusCode).toBe(404)
+  })
+
+  it('serves the outbox only when asked for, and only to this machine unforwarded', async () => {
+    const outbox = async (devRoutes: boolean, options: Partial<InjectOptions> = {}) => {
+      const s = await buildTestServer({ devRoutes })
+      await s.call('GET', `/applets/common/smslog/sendUserVerifyCode?phone=${NEW_PHONE}`)
+      return s.app.inject({ method: 'GET', url: '/dev/outbox', ...options })
+    }
+    expect((await outbox(true)).json().data[0]).toMatchObject({ phone: NEW_PHONE })
+    expect((await outbox(false)).statusCode).toBe(404)
+    expect((await outbox(true, { remoteAddress: '10.0.0.5' })).statusCode).toBe(404)
+    // the host on this machine forwarding someone else's request
+    expect((await outbox(true, { headers: { 'x-forwarded-for': '203.0.113.9' } })).statusCode).toBe(404)
   })
 })

@@ -1,4 +1,6 @@
+import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { appOrigin } from './routes.ts'
 import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 
@@ -98,6 +100,31 @@ describe('team', () => {
     )
     expect(figures.skBal).toBe(
       row<{ balance: number }>(s, "SELECT balance FROM users WHERE phone = '13800000002'").balance / 100,
+    )
+  })
+})
+
+describe('the app origin in invitation links', () => {
+  const FORWARDED = { 'x-forwarded-host': 'zevora.example', 'x-forwarded-proto': 'https' }
+  it.each([
+    { from: 'the web host on loopback', remoteAddress: '127.0.0.1', origin: 'https://zevora.example' },
+    { from: 'anyone else', remoteAddress: '203.0.113.9', origin: 'http://app.test:8780' },
+  ])('believes forwarded host and protocol from $from', async ({ remoteAddress, origin }) => {
+    const app = Fastify({ trustProxy: 'loopback' })
+    app.get('/', async (request) => appOrigin(request))
+    const res = await app.inject({
+      url: '/',
+      remoteAddress,
+      headers: { host: 'app.test:8780', ...FORWARDED },
+    })
+    expect(res.body).toBe(origin)
+  })
+
+  it('falls back to localhost for a host that is no host name', async () => {
+    const app = Fastify()
+    app.get('/', async (request) => appOrigin(request))
+    expect((await app.inject({ url: '/', headers: { host: 'evil.example/#' } })).body).toBe(
+      'http://localhost',
     )
   })
 })

@@ -32,21 +32,15 @@ export const qrcodePath = (code: string): string => `/applets/invite/${encodeURI
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/
 
-/** The origin of the app as the asking client reaches it (the web host forwards to us). */
-function appOrigin(request: FastifyRequest): string {
+/**
+ * The origin of the app as the asking client reaches it. Forwarded host and protocol count only from
+ * a proxy the server trusts (the web host on loopback, or ZEVORA_TRUST_PROXY): Fastify's own reading.
+ */
+export function appOrigin(request: FastifyRequest): string {
   const fixed = process.env.ZEVORA_SHARE_ORIGIN
   if (fixed) return fixed.replace(/\/+$/, '')
-  const forwardedHost = String(request.headers['x-forwarded-host'] ?? '')
-    .split(',')[0]
-    .trim()
-  const host = HOST.test(forwardedHost) ? forwardedHost : HOST.test(request.host) ? request.host : 'localhost'
-  const proto =
-    String(request.headers['x-forwarded-proto'] ?? '')
-      .split(',')[0]
-      .trim() === 'https'
-      ? 'https'
-      : request.protocol
-  return `${proto}://${host}`
+  const host = HOST.test(request.host) ? request.host : 'localhost'
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
 /** The registration screen with the inviter's code: whoever opens it registers into the inviter's team. */
