@@ -405,6 +405,7 @@ describe('request log', () => {
     ['/applets/x?password=p&renewToken=r', '/applets/x?password=%5Bredacted%5D&renewToken=%5Bredacted%5D'],
     ['/applets/x', '/applets/x'],
     ['/applets/x?page=2', '/applets/x?page=2'],
+    ['/applets/sandbox/pay/Ab3_x-Y/confirm?page=1', '/applets/sandbox/pay/[redacted]/confirm?page=1'],
   ])('logs %s as %s', (url, logged) => {
     expect(loggedUrl(url)).toBe(logged)
   })

@@ -26,9 +26,13 @@ const REDACT = [
   ].flatMap((name) => [name, `*.${name}`]),
 ]
 
-/** the request target for the log: the query's secret values replaced */
+// a payment attempt's token is its credential, carried in the path
+const SECRET_SEGMENT = /(\/sandbox\/pay\/)[^/]+/
+
+/** the request target for the log: the secret path segment and the query's secret values replaced */
 export function loggedUrl(url: string): string {
-  const { path, query } = splitTarget(url)
+  const { path: raw, query } = splitTarget(url)
+  const path = raw.replace(SECRET_SEGMENT, `$1${CENSOR}`)
   if (!query) return path
   const params = new URLSearchParams(query.slice(1))
   for (const name of new Set(params.keys())) if (SECRET_NAME.test(name)) params.set(name, CENSOR)
