@@ -327,6 +327,33 @@ describe('web navigation', () => {
     })
   })
 
+  it.each([
+    { name: "the browser's back closes the page over the screens", by: 'browser', backs: 1 },
+    { name: 'the app closing the page takes its history entry away', by: 'app', backs: 0 },
+  ])('$name, and the screens stay as they were', async ({ by, backs }) => {
+    const { nav, paths, win, settle, events } = setup()
+    await nav.launch('/tab/home')
+    await nav.navigateTo('/a?id=1')
+    await settle()
+    const entries = win.current()
+    let closedByBack = 0
+    const release = nav.openOverlay(() => closedByBack++)
+    await settle()
+    expect(win.current()).toBe(entries + 1)
+    const shown = events.length
+    if (by === 'browser') win.travel(-1)
+    else release()
+    await settle()
+    release()
+    await settle()
+    expect(closedByBack).toBe(backs)
+    expect(win.current()).toBe(entries)
+    expect(paths()).toEqual(['tab/home', 'a'])
+    expect(events.slice(shown)).toEqual([])
+    win.travel(-1)
+    expect(paths()).toEqual(['tab/home'])
+  })
+
   it('draws and addresses a screen whose loading never completes', async () => {
     const { nav, win, settle } = setup()
     nav.install({

@@ -71,6 +71,8 @@ export class WebNavigation implements Navigation {
   private awaitingStep: (() => void) | null = null
   /** history steps taken by the user, so that a launch does not undo one */
   private addressSteps = 0
+  /** a page over the screens that holds a history entry of its own (an outside payment page) */
+  private overlay: { back: () => void } | null = null
 
   constructor(options: WebNavigationOptions) {
     this.timers = options.timers
@@ -185,6 +187,30 @@ export class WebNavigation implements Navigation {
   linkTo(path: string): string {
     const loc = this.win.location
     return loc.origin + loc.pathname + '#' + (path.startsWith('/') ? path : '/' + path)
+  }
+
+  /**
+   * Gives a page laid over the screens a history entry of its own, so that the browser's back button
+   * closes that page (and reports it through `onBack`) rather than the screen below. The answer takes
+   * the entry away again when the app closes the page itself.
+   */
+  openOverlay(onBack: () => void): () => void {
+    let open = true
+    const entry = {
+      back: () => {
+        open = false
+        onBack()
+      },
+    }
+    this.overlay = entry
+    const state: HistoryState = { zv: this.session, depth: this.screensAbove.length }
+    this.queueHistory(() => this.win.history.pushState(state, '', this.win.location.hash || '#'))
+    return () => {
+      if (this.overlay === entry) this.overlay = null
+      if (!open) return
+      open = false
+      this.stepBack(1)
+    }
   }
 
   /** sets the title of the entry and, when it is visible, of the document */
@@ -353,6 +379,11 @@ export class WebNavigation implements Navigation {
    */
   private onPopState(state: HistoryState | null): void {
     if (this.awaitingStep) return this.awaitingStep()
+    if (this.overlay) {
+      const overlay = this.overlay
+      this.overlay = null
+      return overlay.back()
+    }
     this.addressSteps++
     const own = state?.zv === this.session ? state : null
     const target = this.targetInAddress()
