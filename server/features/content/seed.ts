@@ -18,19 +18,34 @@ export function seedContent(db: Db, s: SeedContext): void {
     null,
     2,
   )
+  // the promotions that only a link opens are found from home too
+  banner.run(
+    'INNER',
+    s.picture({ label: 'BOOST', width: 750, height: 340, shape: 'none' }),
+    'pages/activity/boost/list',
+    null,
+    3,
+  )
+  banner.run(
+    'INNER',
+    s.picture({ label: 'PIECEBUY', width: 750, height: 340, shape: 'none' }),
+    'pages/activity/pieceBuy/user',
+    null,
+    4,
+  )
   banner.run(
     'OUT_LINE',
     s.picture({ label: 'ZEVORA', width: 750, height: 340, shape: 'none' }),
     'https://example.com/zevora?from=banner&tab=1',
     null,
-    3,
+    5,
   )
   banner.run(
     'OUT_APPLETS',
     s.picture({ label: 'PARTNER', width: 750, height: 340, shape: 'none' }),
     'pages/index/index?from=zevora',
     'wx0000zevorapartner',
-    4,
+    6,
   )
 
   const bulletin = db.prepare('INSERT INTO bulletins (content, create_time) VALUES (?, ?)')
