@@ -493,9 +493,9 @@ const qrFrame = ({ x, y, s }) => {
   const p = 6
   const corner = (cx, cy, dx, dy) =>
     `<path d="M${cx} ${cy + dy * 22}V${cy}H${cx + dx * 22}" fill="none" stroke="${RED}" stroke-width="5" stroke-linecap="round"/>`
-  const a = x - p - 6
-  const b = y - p - 6
-  const e = s + 2 * p + 12
+  const a = x - p - 4
+  const b = y - p - 4
+  const e = s + 2 * p + 8
   return (
     at(x - p, y - p, `width:${s + 2 * p}px;height:${s + 2 * p}px;background:#fff;border-radius:10px`, '') +
     at(
@@ -598,7 +598,7 @@ function poster({ w = 750, h = 1334, bg, ink = '#fff', title, sub, art, artY, qr
   const plate = at(
     40,
     top,
-    `width:${w - 80}px;height:${h - top - 8}px;border-radius:32px;background:#fff;
+    `width:${w - 80}px;height:${h - top - 6}px;border-radius:32px;background:#fff;
     box-shadow:0 4px 30px rgba(0,0,0,.08)`,
     '',
   )
