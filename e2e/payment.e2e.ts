@@ -2,17 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
-  closeHomePopups,
-  openPhone,
   screenPath,
   settledSnapshot,
-  signInFromPrompt,
+  signedInOnHome,
   startApp,
   visibleScreen,
   type RunningApp,
 } from './harness'
 
-const HOME = 'pages/tabBar/index/index'
 const PAYMENT = 'pages/public/pay/payment'
 const BUYER = DEMO_ACCOUNTS[0]
 const GOODS = '【免税】经典香水 100ml'
@@ -78,17 +75,9 @@ async function orderDutyFree(page: Page, shot: string) {
   await expect(cashier(page).locator('.amt').innerText()).resolves.toBe('￥680.00')
 }
 
-async function signedInBuyer(name: string) {
-  const phone = await openPhone(app, name)
-  await signInFromPrompt(phone.page, BUYER.phone, BUYER.password)
-  await expect.poll(() => screenPath(phone.page)).toBe(HOME)
-  await closeHomePopups(phone.page)
-  return phone
-}
-
 describe('a duty-free order paid at the partner', () => {
   it('is confirmed on the partner page, reported paid by the server, and listed paid', async () => {
-    const { page, errors } = await signedInBuyer('payment-sandbox-paid')
+    const { page, errors } = await signedInOnHome(app, 'payment-sandbox-paid', BUYER)
     await orderDutyFree(page, 'payment-paid')
     await settledSnapshot(page, 'payment-sandbox')
     expect(newestOrder().status).toBe('ARREARAGE')
@@ -119,7 +108,7 @@ describe('a duty-free order paid at the partner', () => {
     },
     { name: "closed with the browser's back", close: (page: Page) => page.goBack() },
   ])('$name: stays on "支付方式" with the order unpaid', async ({ name, close }) => {
-    const { page, errors } = await signedInBuyer('payment-' + name.replace(/\W+/g, '-'))
+    const { page, errors } = await signedInOnHome(app, 'payment-' + name.replace(/\W+/g, '-'), BUYER)
     await orderDutyFree(page, 'payment-unpaid')
     const order = newestOrder()
     await close(page)

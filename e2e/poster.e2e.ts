@@ -5,11 +5,9 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   ARTIFACTS,
-  closeHomePopups,
-  openPhone,
   screenPath,
   settledSnapshot,
-  signInFromPrompt,
+  signedInOnHome,
   startApp,
   visibleScreen,
   type RunningApp,
@@ -69,9 +67,7 @@ function inspectPoster(page: Page, png: Buffer, code: Box) {
 
 describe('the invitation poster', () => {
   it('fits the screen from 360 to 430 px wide, and the saved 750-wide picture holds the whole card', async () => {
-    const { page, errors } = await openPhone(app, 'poster')
-    await signInFromPrompt(page, BUYER.phone, BUYER.password)
-    await closeHomePopups(page)
+    const { page, errors } = await signedInOnHome(app, 'poster', BUYER)
     await visibleScreen(page).locator('.home-tiles .van-grid-item', { hasText: '我要分享' }).click()
     await expect.poll(() => screenPath(page)).toBe(POSTER)
     const poster = visibleScreen(page)

@@ -6,10 +6,9 @@ import { REGISTRY } from '../src/app/registry.ts'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   answerDialog,
-  closeHomePopups,
   openPhone,
   screenPath,
-  signInFromPrompt,
+  signedInOnHome,
   startApp,
   visibleScreen,
   type RunningApp,
@@ -103,10 +102,7 @@ async function tapBanner(page: Page, index: number, path: string): Promise<void>
 }
 
 async function signedIn(name: string, who: { phone: string; password: string }) {
-  const phone = await openPhone(app, name)
-  await signInFromPrompt(phone.page, who.phone, who.password)
-  await expect.poll(() => screenPath(phone.page)).toBe(HOME)
-  await closeHomePopups(phone.page)
+  const phone = await signedInOnHome(app, name, who)
   reached.add(HOME)
   return phone
 }
@@ -153,7 +149,8 @@ describe('every screen by taps from the entry screen', () => {
     await back(page, 'pages/activity/gifts/list')
     await back(page, HOME)
     await tapBanner(page, 2, 'pages/activity/boost/list')
-    // the buyer's own boosts are already running: the detail opens from my boosts
+    // my boosts from the boost list's "我的助力" (the user centre's doors are fixed and have none);
+    // the buyer's own boosts are already running, so the detail opens from my boosts
     await tapTo(page, screen(page).locator('.activity-float'), 'pages/activity/boost/user')
     await tapTo(page, screen(page).locator('.boost-button').first(), 'pages/activity/boost/detail')
     await back(page, 'pages/activity/boost/user')
