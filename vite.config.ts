@@ -154,7 +154,7 @@ function jsonSetting(name: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
-    throw new Error(`${name} must be JSON, e.g. [{"base":"https://api.example","env":"pro"}]`)
+    throw new Error(`${name} must be JSON (see the settings in the README)`)
   }
 }
 
@@ -165,6 +165,7 @@ export default defineConfig({
   define: {
     __ZEVORA_SERVERS__: JSON.stringify(jsonSetting('ZEVORA_SERVERS') ?? null),
     __ZEVORA_SERVICE_PHONE__: JSON.stringify(process.env.ZEVORA_SERVICE_PHONE ?? null),
+    __ZEVORA_PAY_ORIGINS__: JSON.stringify(jsonSetting('ZEVORA_PAY_ORIGINS') ?? null),
   },
   build: {
     target: 'es2022',

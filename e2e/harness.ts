@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { onTestFailed } from 'vitest'
+import { expect, onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { embeddedServer } from '../server/app.ts'
 import { buildHost } from '../server/host/index.ts'
@@ -135,6 +135,19 @@ export async function signInFromPrompt(page: Page, phone: string, password: stri
   await login.getByPlaceholder('请输入登录密码').fill(password)
   await login.getByRole('button', { name: '登 录' }).click()
   await page.locator('.van-toast:visible', { hasText: '登录成功' }).waitFor()
+}
+
+/** a person signs in from the login prompt at launch and is on the home tab, its popups closed */
+export async function signedInOnHome(
+  app: RunningApp,
+  name: string,
+  who: { phone: string; password: string },
+): Promise<Phone> {
+  const phone = await openPhone(app, name)
+  await signInFromPrompt(phone.page, who.phone, who.password)
+  await expect.poll(() => screenPath(phone.page)).toBe('pages/tabBar/index/index')
+  await closeHomePopups(phone.page)
+  return phone
 }
 
 /** closes the home tab's popups as they come: the registration coupons (when offered), then the guide */

@@ -4,17 +4,14 @@ import { ADMIN_COMMANDS } from '../server/admin.ts'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   answerDialog,
-  closeHomePopups,
-  openPhone,
   screenPath,
-  signInFromPrompt,
   settledSnapshot,
+  signedInOnHome,
   startApp,
   visibleScreen,
   type RunningApp,
 } from './harness'
 
-const HOME = 'pages/tabBar/index/index'
 const ORDER_LIST = 'pages/shop/order/list'
 const ORDER_DETAIL = 'pages/shop/order/detail'
 const CREATE = 'pages/shop/order/create'
@@ -63,18 +60,9 @@ async function payWithBalance(page: Page, amount: string, shot: string) {
   await expect(visibleScreen(page).locator('.pay-success-title').innerText()).resolves.toBe('支付成功')
 }
 
-/** the buyer, signed in from the prompt at launch, on the home tab with its popups closed */
-async function signedInBuyer(name: string) {
-  const phone = await openPhone(app, name)
-  await signInFromPrompt(phone.page, BUYER.phone, BUYER.password)
-  await expect.poll(() => screenPath(phone.page)).toBe(HOME)
-  await closeHomePopups(phone.page)
-  return phone
-}
-
 describe('the buyer shops', () => {
   it('buys a product with a chosen option at once, pays from the balance, and receives it', async () => {
-    const { page, errors } = await signedInBuyer('shop-buy-now')
+    const { page, errors } = await signedInOnHome(app, 'shop-buy-now', BUYER)
     const balance = balanceOf(BUYER.phone)
 
     await tabBar(page).getByText('分类').click()
@@ -132,7 +120,7 @@ describe('the buyer shops', () => {
   })
 
   it('puts a product from the home feed into the cart, sees the badge, and checks out from the cart', async () => {
-    const { page, errors } = await signedInBuyer('shop-cart')
+    const { page, errors } = await signedInOnHome(app, 'shop-cart', BUYER)
     const home = visibleScreen(page)
     const card = home.locator('.home-feed:visible [id^="flow-item-id-"]', { hasText: '每日坚果' })
     const name = await card.locator('.flow-item__name').innerText()

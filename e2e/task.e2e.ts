@@ -4,11 +4,9 @@ import { ADMIN_COMMANDS } from '../server/admin.ts'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import { Canvas } from '../server/lib/png.ts'
 import {
-  closeHomePopups,
-  openPhone,
   screenPath,
   settledSnapshot,
-  signInFromPrompt,
+  signedInOnHome,
   startApp,
   visibleScreen,
   type RunningApp,
@@ -57,13 +55,6 @@ const money = (phone: string, account: 'balance' | 'bounty') =>
   (app.server.db.prepare(`SELECT ${account} AS v FROM users WHERE phone = ?`).get(phone) as { v: number }).v /
   100
 
-async function signedIn(name: string, who: { phone: string; password: string }) {
-  const phone = await openPhone(app, name)
-  await signInFromPrompt(phone.page, who.phone, who.password)
-  await closeHomePopups(phone.page)
-  return phone
-}
-
 /** opens an entry of the user centre's menu */
 async function openUserMenu(page: Page, title: string) {
   await tabBar(page).getByText('我的').click()
@@ -73,7 +64,7 @@ async function openUserMenu(page: Page, title: string) {
 
 describe('a paid task from publishing to the bounty in the bank', () => {
   it('is published, taken, carried out, passed, and its bounty withdrawn', async () => {
-    const publisher = await signedIn('task-publisher', PUBLISHER)
+    const publisher = await signedInOnHome(app, 'task-publisher', PUBLISHER)
     const p = publisher.page
     const publisherBalance = money(PUBLISHER.phone, 'balance')
 
@@ -159,7 +150,7 @@ describe('a paid task from publishing to the bounty in the bank', () => {
     ADMIN_COMMANDS['task-review'].run(app.server.db, [String(task.id), 'approve'], Date.now())
 
     // the buyer finds it in the task hall and takes it
-    const buyer = await signedIn('task-worker', BUYER)
+    const buyer = await signedInOnHome(app, 'task-worker', BUYER)
     const b = buyer.page
     const bounty = money(BUYER.phone, 'bounty')
     await tabBar(b).getByText('政策资讯').click()

@@ -490,6 +490,20 @@ const BANNERS = {
     tag: '限时特惠',
     art: 'bags',
   },
+  BOOST: {
+    bg: ['#ff6a88', '#e4393c'],
+    title: '好友助力 抢好货',
+    sub: '邀请好友点一点 · 助力价带回家',
+    tag: '助力抢购',
+    art: 'coupons',
+  },
+  PIECEBUY: {
+    bg: ['#ffb02e', '#f5762a'],
+    title: '我的拼购',
+    sub: '拼购进度 · 瓜分现金红包',
+    tag: '拼购分现金',
+    art: 'bags',
+  },
   PARTNER: {
     bg: ['#12b886', '#0b8f6f'],
     title: '海南免税 0关税',

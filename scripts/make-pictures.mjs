@@ -395,17 +395,9 @@ function pieceBuyBanner() {
   )
 }
 
+// The coupons themselves (amount, name, minimum spend) are laid over the space between the
+// heading and the button by the popup, from the server's answer.
 function newcomerGift() {
-  const coupon = (y, name, rule) =>
-    at(
-      70,
-      y,
-      `width:420px;height:104px;display:flex;align-items:center;border-radius:14px;background:#fff7ee;color:${RED}`,
-      `<div style="width:150px;text-align:center;font-weight:700;font-size:60px;line-height:1">¥</div>
-       <div style="border-left:2px dashed #ffc6b5;height:64px"></div>
-       <div style="padding-left:22px;font-size:24px;line-height:1.5"><b style="font-size:28px">${name}</b><br>
-       <span style="color:${ORANGE}">${rule}</span></div>`,
-    )
   return box(
     560,
     760,
@@ -441,8 +433,6 @@ function newcomerGift() {
         'width:560px;text-align:center;color:#ffe6c7;font-size:26px;letter-spacing:2px',
         '注册即送 · 优惠券已为您备好',
       ) +
-      coupon(300, '新人专享券', '下单立享优惠') +
-      coupon(424, '满减优惠券', '全场商品可用') +
       at(
         110,
         580,
@@ -497,13 +487,15 @@ const GUIDE_ART = {
 
 // ---- invitation posters ----
 
+// The frame hugs the code, so that it stays inside the plate and the picture even where the code
+// sits close to the bottom edge (design 0: 24 px below the code).
 const qrFrame = ({ x, y, s }) => {
-  const p = Math.round(s * 0.08)
+  const p = 6
   const corner = (cx, cy, dx, dy) =>
     `<path d="M${cx} ${cy + dy * 22}V${cy}H${cx + dx * 22}" fill="none" stroke="${RED}" stroke-width="5" stroke-linecap="round"/>`
-  const a = x - p - 8
-  const b = y - p - 8
-  const e = s + 2 * p + 16
+  const a = x - p - 4
+  const b = y - p - 4
+  const e = s + 2 * p + 8
   return (
     at(x - p, y - p, `width:${s + 2 * p}px;height:${s + 2 * p}px;background:#fff;border-radius:10px`, '') +
     at(
@@ -601,12 +593,13 @@ function poster({ w = 750, h = 1334, bg, ink = '#fff', title, sub, art, artY, qr
       `<span style="display:inline-block;padding:10px 34px;border-radius:40px;
       background:rgba(255,255,255,.92);color:${RED};font-size:32px;font-weight:700;letter-spacing:3px">${sub}</span>`,
     )
+  // a whole card: it ends above the bottom edge, its rounded corners in the picture
   const top = card === 'full' ? qr.y - 150 : qr.y - 60
   const plate = at(
     40,
     top,
-    `width:${w - 80}px;height:${h - top + 40}px;border-radius:32px 32px 0 0;background:#fff;
-    box-shadow:0 -8px 30px rgba(0,0,0,.08)`,
+    `width:${w - 80}px;height:${h - top - 6}px;border-radius:32px;background:#fff;
+    box-shadow:0 4px 30px rgba(0,0,0,.08)`,
     '',
   )
   return box(

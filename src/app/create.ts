@@ -38,17 +38,22 @@ export interface Zevora extends ServiceFacades {
 /** Builds the whole client over a platform: the facades, the screens and the launch sequence. */
 export function createZevora(platform: Platform, options: ZevoraOptions = {}): Zevora {
   const config = makeConfig(options.servers, options.config)
-  // the service client renews sessions through the session module, which is built over the client
-  const late: { session?: ReturnType<typeof createSession> } = {}
+  // the service client renews sessions through the session module, and WXPayment asks the server
+  // through the API: both are built over the client
+  const late: { session?: ReturnType<typeof createSession>; mapi?: ReturnType<typeof createMAPI> } = {}
   const ctx: CoreContext = {
     platform,
     config,
     session: { loginByWXOpenid: (prompt?: boolean) => late.session!.loginByWXOpenid(prompt) },
+    payment: {
+      status: async (paymentId) =>
+        (await late.mapi!.activity.postThirdOrderPaymentQuery({ id: paymentId }))?.data?.data?.status,
+    },
   }
   const device = createDeviceModule(ctx)
   const client = createServiceClient(ctx, device)
   const capi = createCAPI(client)
-  const mapi = createMAPI(client)
+  const mapi = (late.mapi = createMAPI(client))
   const session = (late.session = createSession(ctx, device, capi, mapi))
   const helpers = createHelpers(ctx, device, capi)
   const paths = createPaths(device.getStorage)

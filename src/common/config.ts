@@ -8,6 +8,7 @@ export interface ServerEntry {
 
 declare const __ZEVORA_SERVERS__: ServerEntry[] | undefined
 declare const __ZEVORA_SERVICE_PHONE__: string | undefined
+declare const __ZEVORA_PAY_ORIGINS__: string[] | undefined
 
 // Default build: the embedded stand-in server behind the web host that serves the app.
 // An empty base means "the host that served the app"; resolveServers fills it in at start.
@@ -37,12 +38,23 @@ export const SERVICE_PHONE: string =
     ? __ZEVORA_SERVICE_PHONE__
     : '400-800-1234'
 
+/**
+ * Origins of the outside payment service's pages (build setting ZEVORA_PAY_ORIGINS, a JSON list):
+ * only pages there are opened, and only their messages heard. Default: the server's own origin.
+ */
+export const PAY_ORIGINS: string[] | null =
+  typeof __ZEVORA_PAY_ORIGINS__ !== 'undefined' && __ZEVORA_PAY_ORIGINS__?.length
+    ? __ZEVORA_PAY_ORIGINS__
+    : null
+
 export interface Config {
   BASEURL: string
   SERVICEURL: string
   ENV: string
   timeout: number
   servicePhone: string
+  /** where the outside payment pages may live */
+  payOrigins: string[]
 }
 
 export function makeConfig(servers: ServerEntry[] = SERVERS, overrides: Partial<Config> = {}): Config {
@@ -54,6 +66,7 @@ export function makeConfig(servers: ServerEntry[] = SERVERS, overrides: Partial<
     ENV: entry.env,
     timeout: NETWORK_TIMEOUT,
     servicePhone: SERVICE_PHONE,
+    payOrigins: PAY_ORIGINS ?? [new URL(BASEURL).origin],
     ...overrides,
   }
 }

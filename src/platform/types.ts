@@ -230,6 +230,17 @@ export interface Canvas {
   toPNG(): Promise<string>
 }
 
+/** what an outside payment page did: loaded a document, or sent a message from an accepted origin */
+export type PayPageSignal = 'load' | 'message'
+
+/** An outside payment page opened over the app. */
+export interface PayPage {
+  /** settles when the payer closed the page with its own back */
+  readonly closed: Promise<void>
+  /** takes the page away; the app is done with it */
+  close(): void
+}
+
 /** Device services of the phone. */
 export interface Device {
   /** lets the user pick pictures; settles with local paths, never settles on cancel */
@@ -259,6 +270,11 @@ export interface Device {
   share(content: ShareContent): Promise<void>
   /** an off-screen drawing surface */
   createCanvas(width: number, height: number): Canvas
+  /**
+   * opens an outside payment page over the app, with its own back; `signal` hears each document it
+   * loads and each message it sends from one of `origins` (messages from anywhere else are dropped)
+   */
+  openPayPage(url: string, options: { origins: string[]; signal: (kind: PayPageSignal) => void }): PayPage
 }
 
 export type TimerId = number

@@ -6,6 +6,8 @@ import type {
   HttpResponse,
   ModalOptions,
   Navigation,
+  PayPage,
+  PayPageSignal,
   PermissionAnswer,
   Platform,
   Query,
@@ -414,6 +416,17 @@ export class MemoryStorage {
   remove = (key: string) => void this.map.delete(key)
 }
 
+/** an outside payment page the test drives: the page loads or speaks, the payer closes it */
+export interface MemoryPayPage {
+  url: string
+  origins: string[]
+  open: boolean
+  /** the page loaded a document or sent a message (already checked for its origin) */
+  signal(kind?: PayPageSignal): void
+  /** the payer pressed the page's back */
+  closeByPayer(): void
+}
+
 export class MemoryDevice {
   info: SystemInfo = { platform: 'android', statusBarHeight: 24, windowHeight: 800, windowWidth: 375 }
   /** bytes of local files by path, for uploads to the server of `useServer` */
@@ -432,6 +445,7 @@ export class MemoryDevice {
   shared: ShareContent[] = []
   opened: { appId: string; path: string }[] = []
   canvases: { ops: unknown[] }[] = []
+  payPages: MemoryPayPage[] = []
 
   chooseImage = (options: { count: number; sourceType: ('album' | 'camera')[] }) => {
     void options
@@ -461,6 +475,28 @@ export class MemoryDevice {
     return true
   }
   share = async (content: ShareContent) => void this.shared.push(content)
+  openPayPage = (
+    url: string,
+    options: { origins: string[]; signal: (kind: PayPageSignal) => void },
+  ): PayPage => {
+    let settle!: () => void
+    const closed = new Promise<void>((resolve) => (settle = resolve))
+    const record: MemoryPayPage = {
+      url,
+      origins: options.origins,
+      open: true,
+      signal: (kind = 'load') => {
+        if (record.open) options.signal(kind)
+      },
+      closeByPayer: () => {
+        if (!record.open) return
+        record.open = false
+        settle()
+      },
+    }
+    this.payPages.push(record)
+    return { closed, close: () => void (record.open = false) }
+  }
   createCanvas = (width: number, height: number): Canvas => {
     const record = { ops: [] as unknown[] }
     this.canvases.push(record)

@@ -4,33 +4,18 @@ import { DAY } from '../../lib/time.ts'
 
 export function seedContent(db: Db, s: SeedContext): void {
   const banner = db.prepare('INSERT INTO banners (type, photo, link, app_id, sort) VALUES (?, ?, ?, ?, ?)')
-  banner.run(
-    'INNER',
-    s.picture({ label: 'GIFTS', width: 750, height: 340, shape: 'none' }),
-    'pages/activity/gifts/list',
-    null,
-    1,
-  )
-  banner.run(
-    'INNER',
-    s.picture({ label: 'NEW', width: 750, height: 340, shape: 'none' }),
-    'pages/activity/coupon/list',
-    null,
-    2,
-  )
-  banner.run(
-    'OUT_LINE',
-    s.picture({ label: 'ZEVORA', width: 750, height: 340, shape: 'none' }),
-    'https://example.com/zevora?from=banner&tab=1',
-    null,
-    3,
-  )
-  banner.run(
-    'OUT_APPLETS',
-    s.picture({ label: 'PARTNER', width: 750, height: 340, shape: 'none' }),
-    'pages/index/index?from=zevora',
-    'wx0000zevorapartner',
-    4,
+  // [type, picture, link, outside app]; the boost list and my group-buys, which only links open,
+  // are found from home this way too
+  const banners: [string, string, string, string | null][] = [
+    ['INNER', 'GIFTS', 'pages/activity/gifts/list', null],
+    ['INNER', 'NEW', 'pages/activity/coupon/list', null],
+    ['INNER', 'BOOST', 'pages/activity/boost/list', null],
+    ['INNER', 'PIECEBUY', 'pages/activity/pieceBuy/user', null],
+    ['OUT_LINE', 'ZEVORA', 'https://example.com/zevora?from=banner&tab=1', null],
+    ['OUT_APPLETS', 'PARTNER', 'pages/index/index?from=zevora', 'wx0000zevorapartner'],
+  ]
+  banners.forEach(([type, label, link, appId], i) =>
+    banner.run(type, s.picture({ label, width: 750, height: 340, shape: 'none' }), link, appId, i + 1),
   )
 
   const bulletin = db.prepare('INSERT INTO bulletins (content, create_time) VALUES (?, ?)')

@@ -65,6 +65,13 @@ describe('duty-free store', () => {
     expect(pageRes.body).toContain('<form method="post">')
     expect(pageRes.body).not.toContain('<script')
     expect(pageRes.headers['content-security-policy']).toContain("default-src 'none'")
+    // the app lays the page over itself; no other site may frame it
+    expect(pageRes.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(pay.data.paymentId).toBe(pay.paymentId)
+    const asked = async (who: string) =>
+      (await s.call('POST', '/applets/payment/third/order/payment/query', { id: pay.paymentId }, who)).json()
+    expect(await asked(buyer)).toMatchObject({ data: { status: 'WAIT' } })
+    expect(await asked(cookieOf(s, '13800000003'))).toMatchObject({ message: '支付记录不存在' })
     await s.app.inject({
       method: 'POST',
       url: pay.data.payUrl,
@@ -72,6 +79,7 @@ describe('duty-free store', () => {
       payload: 'outcome=PAID',
     })
     expect(row(s, 'SELECT status FROM orders WHERE id = ?', order.id)).toEqual({ status: 'PAID' })
+    expect(await asked(buyer)).toMatchObject({ data: { status: 'PAID' } })
     const sync = await s.call(
       'POST',
       '/applets/payment/third/order/payment/sync',
@@ -126,6 +134,13 @@ describe('duty-free store', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'outcome=CANCEL',
     })
+    const asked = await s.call(
+      'POST',
+      '/applets/payment/third/order/payment/query',
+      { id: pay.paymentId },
+      publisher,
+    )
+    expect(asked.json().data).toEqual({ status: 'CANCEL' })
     const sync = await s.call(
       'POST',
       '/applets/payment/third/order/payment/sync',

@@ -18,6 +18,7 @@ const SyncBody = Type.Object({
   status: Type.Union([Type.Literal('SUCCESS'), Type.Literal('FAILURE')]),
   id: Id,
 })
+const QueryBody = Type.Object({ id: Id })
 const TokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{20,64}$' }) })
 
 interface PaymentRow {
@@ -87,10 +88,30 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
         payUrl: `/applets/sandbox/pay/${payment.token}`,
         orderNo: payment.orderNo,
         amount: toYuan(payment.amount),
+        // the attempt the client asks about while the payer is on the page
+        paymentId: payment.id,
       },
       paymentId: payment.id,
     })
   })
+
+  // The client's question while the payer is on the page: "PAID" only once the partner (the sandbox)
+  // has confirmed the attempt and the order is paid.
+  app.post(
+    '/payment/third/order/payment/query',
+    { ...auth, schema: { body: QueryBody } },
+    async (request) => {
+      const p = db
+        .prepare(
+          'SELECT p.status, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.id = ? AND p.user_id = ?',
+        )
+        .get(toId((request.body as Static<typeof QueryBody>).id), userOf(request).id) as
+        { status: string; order_status: string } | undefined
+      if (!p) throw notFound('支付记录不存在')
+      if (p.status === 'PAID') return ok({ status: p.order_status === 'ARREARAGE' ? 'WAIT' : 'PAID' })
+      return ok({ status: p.status === 'CANCEL' ? 'CANCEL' : 'WAIT' })
+    },
+  )
 
   app.post('/payment/third/order/payment/sync', { ...auth, schema: { body: SyncBody } }, async (request) => {
     const me = userOf(request).id
@@ -120,7 +141,8 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
     'content-security-policy':
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      // the app lays the page over itself in a frame; no other site may
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
   }
   const paymentOf = (token: string) =>
     db

@@ -223,11 +223,11 @@ describe('callPhone', () => {
 })
 
 describe('outside services', () => {
-  it('WXLogin answers an empty code and WXPayment never completes', async () => {
+  it('WXLogin answers an empty code; WXPayment given parameters without a payment page answers no', async () => {
     const { h } = setup()
     expect(await h.tb.WXLogin()).toEqual({ code: '' })
     const payment = track(h.tb.WXPayment({ paySign: 'x' }))
     await h.settle()
-    expect(payment.state).toBe('pending')
+    expect(payment).toEqual({ state: 'done', value: false })
   })
 })

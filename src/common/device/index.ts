@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenInstance } from '../../platform/types'
 import type { CoreContext } from '../context'
 import { fail, isFailure, pending } from '../failure'
+import { createOutsidePayment } from './outside-payment'
 
 const ALBUM_DENIED = '当前无照片读取权限，建议前往系统设置'
 const CALL_DENIED = '当前无拨打电话权限，建议前往系统设置'
@@ -121,12 +122,9 @@ export function createDeviceModule(ctx: CoreContext) {
     )
   }
 
-  // The outside sign-in and payment services are not connected.
-  function WXPayment(_params?: unknown): Promise<boolean> {
-    ctx.platform.console.log('WXPayment: no payment service connected')
-    return pending<boolean>()
-  }
+  const { WXPayment } = createOutsidePayment(ctx)
 
+  // The outside sign-in service is not connected.
   function WXLogin(): Promise<{ code: string }> {
     return Promise.resolve({ code: '' })
   }

@@ -29,7 +29,8 @@ function setup(options: HarnessOptions = {}) {
 
 // A client of its own over the harness platform, for the members no facade passes through unchanged.
 function bareClient(h: ReturnType<typeof setup>['h']) {
-  return createServiceClient({ platform: h.platform, config: h.config, session: h.tb }, h.tb)
+  const payment = { status: async () => undefined }
+  return createServiceClient({ platform: h.platform, config: h.config, session: h.tb, payment }, h.tb)
 }
 
 const dialogs = (h: ReturnType<typeof setup>['h']) =>

@@ -19,6 +19,7 @@ function setup(options: { user?: unknown; tiers?: () => Promise<unknown>; system
     platform,
     config: makeConfig([{ base: 'http://zevora.test', env: 'local' }]),
     session: { loginByWXOpenid: async () => false },
+    payment: { status: async () => undefined },
   }
   const storage: Record<string, unknown> = { userInfo: options.user ?? null }
   const getDistAll = vi.fn(options.tiers ?? (async () => ({ statusCode: 200, data: { data: TIERS } })))

@@ -141,4 +141,27 @@ describe('newcomerPopup view', () => {
     expect(closed).toBe(2)
     view.unmount()
   })
+
+  it('shows each offered coupon with its own amount, name and minimum spend, no bare "￥"', async () => {
+    const { h, ctx } = await componentFixture()
+    h.route(
+      'GET',
+      'coupon/register/coupons',
+      ok([
+        { id: 1, name: '新人专享满20减5', amt: 5, minPoint: 20 },
+        { id: 2, name: '新人专享满100减20', amt: 20, minPoint: 100 },
+        { id: 3, name: '无金额' },
+      ]),
+    )
+    const popup = new NewcomerPopup(ctx)
+    const view = mount(NewcomerPopupView, { props: { vm: popup } })
+    await h.settle()
+    const rows = view.findAll('.newcomer-popup__coupon')
+    expect(rows.map((row) => row.text().replace(/\s+/g, ''))).toEqual([
+      '￥5新人专享满20减5满20元可用',
+      '￥20新人专享满100减20满100元可用',
+      '无金额',
+    ])
+    view.unmount()
+  })
 })

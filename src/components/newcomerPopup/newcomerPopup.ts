@@ -1,8 +1,26 @@
 import { Component, runQuietly } from '../../app/page'
 
+/** a registration coupon as offered; the amounts are shown as they arrive */
+export interface RegCoupon {
+  id: number | string
+  name?: string
+  /** amount off */
+  amt?: number | string
+  /** minimum spend */
+  minPoint?: number | string
+}
+
+/** one coupon on the gift: "" where the coupon has no such field */
+export interface GiftLine {
+  id: number | string
+  amount: string
+  name: string
+  rule: string
+}
+
 export interface NewcomerPopupState {
   /** the registration coupons offered */
-  regCouponList: { id: number | string }[]
+  regCouponList: RegCoupon[]
   /** the panel is open */
   visible: boolean
 }
@@ -32,6 +50,17 @@ export class NewcomerPopup extends Component<Record<string, never>, NewcomerPopu
     } else {
       this.emit('close')
     }
+  }
+
+  /** the coupons as the gift shows them: "￥" + `amt`, `name`, "满" + `minPoint` + "元可用" */
+  get giftLines(): GiftLine[] {
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+    return this.state.regCouponList.map((coupon) => ({
+      id: coupon.id,
+      amount: text(coupon.amt),
+      name: text(coupon.name),
+      rule: text(coupon.minPoint) && `满${text(coupon.minPoint)}元可用`,
+    }))
   }
 
   show(): void {

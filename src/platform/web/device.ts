@@ -1,5 +1,6 @@
 // Device services of a phone, as far as a browser offers them.
 import type { Canvas, Device, ShareContent, SystemInfo, UI } from '../types'
+import { openWebPayPage } from './pay-page'
 
 export interface WebDeviceOptions {
   ui: UI
@@ -7,6 +8,8 @@ export interface WebDeviceOptions {
   linkTo: (path: string) => string
   /** the phone column the app is drawn in */
   column: () => HTMLElement | null
+  /** gives a page over the screens a history entry of its own (navigation's `openOverlay`) */
+  overlay: (onBack: () => void) => () => void
 }
 
 /** longest side of a chosen picture after compression */
@@ -112,6 +115,14 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     },
 
     createCanvas: (width, height) => createWebCanvas(width, height),
+
+    openPayPage: (url, { origins, signal }) =>
+      openWebPayPage(url, {
+        origins,
+        signal,
+        column: options.column() ?? document.body,
+        overlay: options.overlay,
+      }),
   }
   return device
 }

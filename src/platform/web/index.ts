@@ -21,7 +21,12 @@ export function createWebPlatform(options: { column?: () => HTMLElement | null }
     ui,
     http: createWebHttp(),
     storage: createWebStorage(),
-    device: createWebDevice({ ui, column, linkTo: (path) => nav.linkTo(path) }),
+    device: createWebDevice({
+      ui,
+      column,
+      linkTo: (path) => nav.linkTo(path),
+      overlay: (onBack) => nav.openOverlay(onBack),
+    }),
     timers,
     console: { log: (...args: unknown[]) => console.log(...args) },
   }

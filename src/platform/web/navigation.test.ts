@@ -102,7 +102,7 @@ describe('web navigation', () => {
   })
 
   it.each([
-    { name: 'a non-tab screen opens above the entry tab', hash: '#/a?id=3', stack: ['tab/home', 'a'] },
+    { name: 'a non-tab screen opens alone', hash: '#/a?id=3', stack: ['a'] },
     { name: 'another tab is shown alone', hash: '#/tab/cart', stack: ['tab/cart'] },
     { name: 'an unknown path opens the entry tab', hash: '#/nowhere', stack: ['tab/home'] },
   ])('reopens the address of a reload: $name', async ({ hash, stack }) => {
@@ -115,7 +115,7 @@ describe('web navigation', () => {
   it('keeps the query of the reopened screen as it is', async () => {
     const { nav } = setup('#/a?id=3&name=%E4%B8%AD')
     await nav.launch('/tab/home')
-    expect(nav.stack()[1].query).toEqual({ id: '3', name: '%E4%B8%AD' })
+    expect(nav.stack()[0].query).toEqual({ id: '3', name: '%E4%B8%AD' })
   })
 
   it('creates a tab once and shows it again when selected, closing every non-tab screen', async () => {
@@ -204,7 +204,7 @@ describe('web navigation', () => {
         await settle()
         win.typeAddress('#/a?id=3')
       },
-      stack: ['tab/home', 'a'],
+      stack: ['a'],
       query: { id: '3' },
     },
     {
@@ -214,7 +214,7 @@ describe('web navigation', () => {
         win.typeAddress('#/a?id=3')
         await launching
       },
-      stack: ['tab/home', 'a'],
+      stack: ['b', 'a'],
       query: { id: '3' },
     },
     {
@@ -248,6 +248,110 @@ describe('web navigation', () => {
     await settle()
     expect(paths()).toEqual(['tab/cart'])
     expect(win.current()).toBe(before + 1)
+  })
+
+  describe('a screen opened alone (a shared link, a typed address, a reload)', () => {
+    async function alone(hash = '#/a?id=1', before: string[] = []) {
+      const s = setup()
+      // the browser's entries before the app's: another site, or earlier screens of the app
+      for (const address of [...before, hash]) s.win.history.pushState(null, '', address)
+      await s.nav.launch('/tab/home')
+      await s.settle()
+      return s
+    }
+
+    it('has nothing below it and offers no way back, only the way home', async () => {
+      const { nav, paths, created } = await alone()
+      expect(paths()).toEqual(['a'])
+      expect(created).toEqual(['a'])
+      expect([nav.alone(), nav.canGoBack()]).toEqual([true, false])
+      await nav.navigateTo('/b')
+      expect([nav.alone(), nav.canGoBack()]).toEqual([true, true])
+    })
+
+    it.each([
+      { name: 'going back', act: (nav: WebNavigation) => nav.navigateBack() },
+      { name: 'going back further than there are screens', act: (nav: WebNavigation) => nav.navigateBack(3) },
+      { name: 'switching to the tab', act: (nav: WebNavigation) => void nav.switchTab('/tab/home') },
+    ])('$name leads to the home tab in its history entry, never out of the app', async ({ act }) => {
+      const { nav, paths, win, settle } = await alone('#/a?id=1', ['https://other.example/'])
+      const entries = win.addresses().length
+      act(nav)
+      await settle()
+      expect(paths()).toEqual(['tab/home'])
+      expect(win.addresses()).toHaveLength(entries)
+      expect(win.current()).toBe(entries - 1)
+      expect(win.location.hash).toBe('#/tab/home')
+      expect(nav.alone()).toBe(false)
+    })
+
+    it('closes the screens above it by the history it pushed, and keeps its own entry', async () => {
+      const { nav, paths, win, settle } = await alone('#/a?id=1', ['https://other.example/'])
+      await nav.navigateTo('/b')
+      await nav.navigateTo('/c')
+      await settle()
+      nav.navigateBack()
+      await settle()
+      expect(paths()).toEqual(['a', 'b'])
+      win.travel(-1)
+      expect(paths()).toEqual(['a'])
+      await nav.navigateTo('/b')
+      await nav.switchTab('/tab/cart')
+      await settle()
+      expect(paths()).toEqual(['tab/cart'])
+      expect(win.location.hash).toBe('#/tab/cart')
+      expect(win.addresses()[1]).toBe('https://other.example/')
+      expect(win.current()).toBe(2)
+    })
+
+    it('after a reload, the browser back button shows the screen of the entry before it', async () => {
+      const { paths, win, settle, nav } = await alone('#/c?id=7', ['#/tab/home', '#/b?x=1'])
+      expect(paths()).toEqual(['c'])
+      win.travel(-1)
+      await settle()
+      expect(paths()).toEqual(['b'])
+      expect(nav.stack()[0].query).toEqual({ x: '1' })
+      win.travel(-1)
+      await settle()
+      expect(paths()).toEqual(['tab/home'])
+    })
+
+    it('replaced by another screen, that one is alone in its place', async () => {
+      const { nav, paths, win, settle } = await alone()
+      const entries = win.addresses().length
+      await nav.redirectTo('/b')
+      await settle()
+      expect(paths()).toEqual(['b'])
+      expect(nav.alone()).toBe(true)
+      expect(win.addresses()).toHaveLength(entries)
+    })
+  })
+
+  it.each([
+    { name: "the browser's back closes the page over the screens", by: 'browser', backs: 1 },
+    { name: 'the app closing the page takes its history entry away', by: 'app', backs: 0 },
+  ])('$name, and the screens stay as they were', async ({ by, backs }) => {
+    const { nav, paths, win, settle, events } = setup()
+    await nav.launch('/tab/home')
+    await nav.navigateTo('/a?id=1')
+    await settle()
+    const entries = win.current()
+    let closedByBack = 0
+    const release = nav.openOverlay(() => closedByBack++)
+    await settle()
+    expect(win.current()).toBe(entries + 1)
+    const shown = events.length
+    if (by === 'browser') win.travel(-1)
+    else release()
+    await settle()
+    release()
+    await settle()
+    expect(closedByBack).toBe(backs)
+    expect(win.current()).toBe(entries)
+    expect(paths()).toEqual(['tab/home', 'a'])
+    expect(events.slice(shown)).toEqual([])
+    win.travel(-1)
+    expect(paths()).toEqual(['tab/home'])
   })
 
   it('draws and addresses a screen whose loading never completes', async () => {

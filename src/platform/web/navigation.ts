@@ -59,6 +59,7 @@ export class WebNavigation implements Navigation {
   readonly tabs = shallowReactive<ScreenEntry[]>([])
   /** non-tab screens above the current tab, bottom first */
   readonly screensAbove = shallowReactive<ScreenEntry[]>([])
+  /** null while a screen opened alone is at the bottom */
   readonly currentTab = ref<string | null>(null)
 
   private factory: ScreenFactory | null = null
@@ -70,6 +71,8 @@ export class WebNavigation implements Navigation {
   private awaitingStep: (() => void) | null = null
   /** history steps taken by the user, so that a launch does not undo one */
   private addressSteps = 0
+  /** a page over the screens that holds a history entry of its own (an outside payment page) */
+  private overlay: { back: () => void } | null = null
 
   constructor(options: WebNavigationOptions) {
     this.timers = options.timers
@@ -88,25 +91,28 @@ export class WebNavigation implements Navigation {
     return this.screensAbove.at(-1) ?? this.tabs.find((t) => t.info.path === this.currentTab.value)
   }
 
+  /**
+   * Opens the screen in the address (a shared link, a typed address, a reload) or the entry tab. A
+   * screen that is not a tab opens alone: nothing of the app lies below it, neither on the stack nor
+   * in the history.
+   */
   async launch(entry: string): Promise<void> {
     const steps = this.addressSteps
-    const restored = this.targetInAddress()
-    const first = restored && parseTarget(restored).path === parseTarget(entry).path ? restored : entry
-    // the start picture goes once the entry screen is drawn, whatever its loading is waiting for
+    const first = this.targetInAddress() ?? entry
+    // the start picture goes once the first screen is drawn, whatever its loading is waiting for
     let placed!: () => void
     const drawn = new Promise<void>((resolve) => (placed = resolve))
-    const loading = this.openTab(first, () => {
-      this.writeHistory('replace', first)
+    const place = () => {
+      // an address the user has moved to in the meantime keeps its history entry
+      if (steps === this.addressSteps) this.writeHistory('replace', first)
       placed()
-    })
+    }
+    const loading = this.info(parseTarget(first).path).tab
+      ? this.openTab(first, place)
+      : this.push(first, place)
     await Promise.race([drawn, loading])
     await this.renderedOnce()
     this.hideSplash()
-    // an address the user has moved to in the meantime wins over the one of the reload
-    if (restored && first !== restored && steps === this.addressSteps) {
-      if (this.info(parseTarget(restored).path).tab) await this.switchTab(restored)
-      else await this.navigateTo(restored)
-    }
     await loading
   }
 
@@ -125,23 +131,44 @@ export class WebNavigation implements Navigation {
   }
 
   switchTab = async (url: string): Promise<void> => {
-    const steps = this.screensAbove.length
+    const owned = this.ownedSteps()
     while (this.screensAbove.length) this.unload(this.screensAbove.pop()!)
-    if (steps) this.stepBack(steps)
+    if (owned) this.stepBack(owned)
     await this.openTab(url, () => this.writeHistory('replace', url))
   }
 
+  /** on the only screen there is nothing to go back to: the entry tab takes its place */
   navigateBack(delta = 1): void {
-    const steps = Math.min(Math.max(1, delta), this.screensAbove.length)
+    const wanted = Math.max(1, delta)
+    const steps = Math.min(wanted, this.ownedSteps())
     for (let i = 0; i < steps; i++) this.unload(this.screensAbove.pop()!)
     if (steps) this.stepBack(steps)
+    if (wanted > steps && this.alone()) {
+      void this.switchTab('/' + (this.tabBar[0]?.pagePath ?? this.screens[0].path))
+      return
+    }
     this.top()?.handle.emit('onShow')
     this.updateDocumentTitle()
+  }
+
+  /** the bottom screen was opened alone, with no tab below it */
+  alone(): boolean {
+    return this.currentTab.value === null && this.screensAbove.length > 0
+  }
+
+  /** screens above the bottom one, that can be closed by going back */
+  canGoBack(): boolean {
+    return this.ownedSteps() > 0
   }
 
   stack(): ScreenHandle[] {
     const tab = this.tabs.find((t) => t.info.path === this.currentTab.value)
     return [...(tab ? [tab] : []), ...this.screensAbove].map((entry) => entry.handle)
+  }
+
+  /** history entries of the screens above the bottom one (a screen opened alone holds the base entry) */
+  private ownedSteps(): number {
+    return this.screensAbove.length - (this.currentTab.value === null && this.screensAbove.length ? 1 : 0)
   }
 
   setTabBarBadge(index: number, text: string): void {
@@ -160,6 +187,30 @@ export class WebNavigation implements Navigation {
   linkTo(path: string): string {
     const loc = this.win.location
     return loc.origin + loc.pathname + '#' + (path.startsWith('/') ? path : '/' + path)
+  }
+
+  /**
+   * Gives a page laid over the screens a history entry of its own, so that the browser's back button
+   * closes that page (and reports it through `onBack`) rather than the screen below. The answer takes
+   * the entry away again when the app closes the page itself.
+   */
+  openOverlay(onBack: () => void): () => void {
+    let open = true
+    const entry = {
+      back: () => {
+        open = false
+        onBack()
+      },
+    }
+    this.overlay = entry
+    const state: HistoryState = { zv: this.session, depth: this.screensAbove.length }
+    this.queueHistory(() => this.win.history.pushState(state, '', this.win.location.hash || '#'))
+    return () => {
+      if (this.overlay === entry) this.overlay = null
+      if (!open) return
+      open = false
+      this.stepBack(1)
+    }
   }
 
   /** sets the title of the entry and, when it is visible, of the document */
@@ -328,6 +379,11 @@ export class WebNavigation implements Navigation {
    */
   private onPopState(state: HistoryState | null): void {
     if (this.awaitingStep) return this.awaitingStep()
+    if (this.overlay) {
+      const overlay = this.overlay
+      this.overlay = null
+      return overlay.back()
+    }
     this.addressSteps++
     const own = state?.zv === this.session ? state : null
     const target = this.targetInAddress()

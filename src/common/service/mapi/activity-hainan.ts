@@ -1,6 +1,15 @@
 // The real-name record and the duty-free partner store with its orders and payments.
 import type { ServiceClient } from '../types'
-import { defined, paged, requester, type Id, type PageOf, type PageQuery, type Reply } from './request'
+import {
+  SILENT,
+  defined,
+  paged,
+  requester,
+  type Id,
+  type PageOf,
+  type PageQuery,
+  type Reply,
+} from './request'
 import type { Product } from './shop-product'
 import type { CreatedOrder } from './shop-order'
 
@@ -38,6 +47,11 @@ export interface ThirdPayment {
   paymentId: Id
 }
 
+/** what the server knows of an attempt: "PAID" once the outside service confirmed it to the server */
+export interface ThirdPaymentStatus {
+  status: 'WAIT' | 'PAID' | 'CANCEL'
+}
+
 export interface ThirdPaymentSync {
   orderId: Id
   status: 'SUCCESS' | 'FAILURE'
@@ -60,5 +74,8 @@ export function createDutyFree(client: ServiceClient) {
       api.post('payment/third/order/payment', body),
     postThirdOrderPaymentSync: (body: ThirdPaymentSync): Reply =>
       api.post('payment/third/order/payment/sync', body),
+    /** asked while the payer is on the outside page, so quietly */
+    postThirdOrderPaymentQuery: (body: { id: Id }): Reply<ThirdPaymentStatus> =>
+      api.post('payment/third/order/payment/query', body, SILENT),
   }
 }

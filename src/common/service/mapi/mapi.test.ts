@@ -787,6 +787,14 @@ const ROWS: Row[] = [
     'payment/third/order/payment/sync',
     { orderId: 31, status: 'FAILURE', id: 'p-1' },
   ),
+  row(
+    'activity.postThirdOrderPaymentQuery without a loading indicator',
+    (m) => m.activity.postThirdOrderPaymentQuery({ id: 44 }),
+    'POST',
+    'payment/third/order/payment/query',
+    { id: 44 },
+    '',
+  ),
   // activity: group-buys
   row(
     'activity.postPanicBuyQuery given no filter',

@@ -108,15 +108,46 @@ describe('payment: duty-free goods', () => {
   const syncs = (h: ReturnType<typeof harness>) =>
     h.http.requests.filter((r) => r.path === '/applets/payment/third/order/payment/sync').map((r) => r.data)
 
-  it('hands the parameters to the outside payment, which never completes here: nothing more happens', async () => {
-    const { h } = hainan('never')
+  it('pays on the outside page: waits while it is open, leaves only once the server says paid', async () => {
+    const h = harness()
+    const params = { payUrl: '/applets/sandbox/pay/t', paymentId: 44 }
+    h.route('POST', 'payment/third/order/payment', ok({ data: params, paymentId: 44 }))
+    let status = 'WAIT'
+    h.route('POST', 'payment/third/order/payment/query', () => ok({ status }))
+    h.route('POST', 'payment/third/order/payment/sync', ok({ paid: true }))
     const vm = await pay(h, 'hainan')
     void vm.submit()
     await h.settle(60000)
-    expect(h.http.requests.filter((r) => r.path.includes('third/order/payment')).map((r) => r.data)).toEqual([
-      { orderId: '70', payType: 'HAINANMIANGOU' },
-    ])
+    const [page] = h.device.payPages
+    expect(page.open).toBe(true)
+    expect(syncs(h)).toEqual([])
+    status = 'PAID'
+    page.signal('load')
+    await h.settle()
+    expect(page.open).toBe(false)
+    expect(syncs(h)).toEqual([{ orderId: '70', status: 'SUCCESS', id: 44 }])
+    expect(h.nav.paths()).toEqual([SUCCESS])
+  })
+
+  it('closing the outside page unpaid reports "FAILURE" and stays, ready to pay again', async () => {
+    const h = harness()
+    h.route(
+      'POST',
+      'payment/third/order/payment',
+      ok({ data: { payUrl: '/p/t', paymentId: 44 }, paymentId: 44 }),
+    )
+    h.route('POST', 'payment/third/order/payment/query', ok({ status: 'WAIT' }))
+    h.route('POST', 'payment/third/order/payment/sync', ok({ paid: false }))
+    const vm = await pay(h, 'hainan')
+    void vm.submit()
+    await h.settle()
+    h.device.payPages[0].closeByPayer()
+    await h.settle()
+    expect(syncs(h)).toEqual([{ orderId: '70', status: 'FAILURE', id: 44 }])
     expect(h.nav.paths()).toEqual([PAYMENT.slice(1)])
+    void vm.submit()
+    await h.settle()
+    expect(h.device.payPages).toHaveLength(2)
   })
 
   it.each([
