@@ -5,7 +5,10 @@ import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH, type Db } from './db/open.ts'
 import { ensureSeeded } from './db/seed.ts'
 import { dbPlugin, type ServerContext } from './plugins/db.ts'
-import { errorsPlugin } from './plugins/errors.ts'
+import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
+import { HttpError } from './lib/http-error.ts'
+import { settingsWith, type Settings } from './lib/settings.ts'
+import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
 
@@ -21,6 +24,8 @@ export interface BuildOptions {
   /** the clock (tests) */
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** limits and deadlines other than the defaults (tests) */
+  settings?: Partial<Settings>
 }
 
 /** Builds the stand-in Zevora server, ready to `listen` or to be driven by `inject`. */
@@ -29,17 +34,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = options.db ?? openDatabase(dbPath, MIGRATIONS)
   const filesDir = options.filesDir ?? join(dbPath === ':memory:' ? 'data' : dirname(dbPath), 'files')
   mkdirSync(filesDir, { recursive: true })
-  const ctx: ServerContext = { now: options.now ?? Date.now, filesDir, orderPaid: [] }
+  const ctx: ServerContext = {
+    now: options.now ?? Date.now,
+    filesDir,
+    settings: settingsWith(options.settings),
+    deadlines: [],
+    orderPaid: [],
+  }
   if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // ids in paths and query strings arrive as texts; the schemas turn them into numbers
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
     bodyLimit: 1024 * 1024,
+    requestTimeout: 60_000,
+    frameworkErrors,
+    clientErrorHandler,
   })
+  app.setValidatorCompiler(validatorCompiler)
 
   acceptEmptyJson(app)
+  refuseBrokenTexts(app)
+  applyDeadlines(app, ctx, db)
   await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
@@ -75,16 +90,44 @@ function acceptEmptyJson(app: FastifyInstance): void {
     try {
       done(
         null,
-        JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+        JSON.parse(text, (key, value) => {
+          if (!isWellFormed(key) || (typeof value === 'string' && !isWellFormed(value))) throw BROKEN_TEXT
+          return key === '__proto__' || key === 'constructor' ? undefined : value
+        }),
       )
-    } catch {
-      const error = Object.assign(new Error('请求内容不是有效的JSON'), { statusCode: 400 })
-      done(error, undefined)
+    } catch (error) {
+      done(error === BROKEN_TEXT ? BROKEN_TEXT : new HttpError(400, '请求内容不是有效的JSON'), undefined)
     }
   })
   // a route with a body schema sees {} rather than nothing, so its schema names what is missing
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && request.routeOptions.schema?.body)
       request.body = {}
+  })
+}
+
+const BROKEN_TEXT = new HttpError(400, '请求内容含有无效字符')
+
+/** false for a text with a lone surrogate (half of a character), which would be stored altered */
+const isWellFormed = (text: string): boolean => !/\p{Surrogate}/u.test(text)
+
+/** Path and query texts are refused like body texts when they hold half a character. */
+function refuseBrokenTexts(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    for (const part of [request.query, request.params] as unknown[])
+      if (part && typeof part === 'object')
+        for (const value of Object.values(part))
+          if ([value].flat().some((v) => typeof v === 'string' && !isWellFormed(v))) throw BROKEN_TEXT
+  })
+}
+
+/** Runs the features' deadlines before a request is answered, at most once per second of the server's clock. */
+function applyDeadlines(app: FastifyInstance, ctx: ServerContext, db: Db): void {
+  let last = -Infinity
+  app.addHook('onRequest', async () => {
+    const now = ctx.now()
+    if (Math.abs(now - last) < 1000) return
+    last = now
+    for (const deadline of ctx.deadlines) deadline(db, now)
   })
 }
