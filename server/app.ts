@@ -7,6 +7,7 @@ import { ensureSeeded } from './db/seed.ts'
 import { dbPlugin, type ServerContext } from './plugins/db.ts'
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
 import { HttpError } from './lib/http-error.ts'
+import { setHashLimits } from './lib/passwords.ts'
 import { settingsWith, type Settings } from './lib/settings.ts'
 import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
@@ -41,6 +42,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     deadlines: [],
     orderPaid: [],
   }
+  setHashLimits({ inFlight: ctx.settings.hashesInFlight, queue: ctx.settings.hashQueue })
   if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
 
   const app = Fastify({

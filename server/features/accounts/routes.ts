@@ -3,8 +3,8 @@ import { Type, type Static } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
-import { conflict, forbidden, invalid } from '../../lib/http-error.ts'
-import { decoyHash, hashPassword, tokenHash, verifyPassword } from '../../lib/passwords.ts'
+import { conflict, forbidden, invalid, tooMany } from '../../lib/http-error.ts'
+import { hashPassword, tokenHash, verifyPassword } from '../../lib/passwords.ts'
 import {
   createSession,
   endSessions,
@@ -12,10 +12,12 @@ import {
   sessionTokenOf,
   spendRenewToken,
 } from '../../lib/sessions.ts'
-import { checkSmsCode, sendSmsCode, spendSmsCode } from './sms.ts'
+import { SMS_TEXTS, checkSmsCode, sendSmsCode, spendSmsCode, type SmsPurpose } from './sms.ts'
 import { pictureCode } from './captcha.ts'
 import { accountRecord, newInviteCode, userById, userByPhone } from './users.ts'
 import { isPhone } from '../../lib/schemas.ts'
+import { SlidingWindow } from '../../lib/limits.ts'
+import { SignInGuard } from './guard.ts'
 import { knownFiles } from '../files/files.ts'
 
 const Text = (max: number) => Type.String({ maxLength: max, default: '' })
@@ -44,7 +46,8 @@ const tags = ['account']
 
 /** Checks a new password and its confirmation; answers the password. */
 function newPassword(password: string, confirm: string): string {
-  if (password.length < 6 || password.length > 32) throw invalid('密码长度须为6-32位')
+  const length = [...password].length
+  if (length < 6 || length > 32) throw invalid('密码长度须为6-32位')
   if (password !== confirm) throw invalid('两次输入的密码不同')
   return password
 }
@@ -55,15 +58,38 @@ function requirePhone(phone: string): string {
   return p
 }
 
+export const NICKNAME_MAX = 20
+
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  const limits = app.ctx.settings
   const now = () => app.ctx.now()
+  const guard = new SignInGuard(limits, now)
+
+  // a ceiling per client address over every account route, whatever the answers
+  const requests = new SlidingWindow(60_000, now)
+  app.addHook('onRequest', async (request) => {
+    if (!requests.allows(request.ip, limits.accountRequestsPerMinute))
+      throw tooMany('请求过于频繁，请稍后再试')
+    requests.add(request.ip)
+  })
 
   /** The account record plus a fresh renewal credential, with a new session cookie. */
   const signIn = (userId: number, phone: string) => {
     const cookie = createSession(db, userId, now())
     const renewToken = issueRenewToken(db, userId, phone, now())
     return { cookie, data: { ...accountRecord(db, userId), renewToken } }
+  }
+
+  /** Checks an SMS code outside any transaction; a wrong code counts as a failed sign-in. */
+  const checkCode = (phone: string, purpose: SmsPurpose, code: string, address: string) => {
+    guard.check(phone, address)
+    try {
+      checkSmsCode(db, phone, purpose, code, now(), limits)
+    } catch (error) {
+      if ((error as Error).message === SMS_TEXTS.wrong) guard.failed(phone, address)
+      throw error
+    }
   }
 
   app.get('/user/account/info', { preHandler: app.requireUser, schema: { tags } }, async (request) =>
@@ -74,12 +100,18 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     '/user/account/acct/login',
     { schema: { tags, body: LoginBody } },
     async (request, reply) => {
-      const { phone, password } = request.body
-      const user = userByPhone(db, phone.trim())
+      const phone = request.body.phone.trim()
+      guard.check(phone, request.ip)
+      const user = userByPhone(db, phone)
+      // an unknown phone is checked against a decoy hash: every answer costs one hash
       const good =
-        verifyPassword(password, user?.password_hash ?? decoyHash()) && !!user && user.status === 'NORMAL'
+        (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL'
       // a refused sign-in is an empty payload, not an error
-      if (!good) return ok(null)
+      if (!good || !user) {
+        guard.failed(phone, request.ip)
+        return ok(null)
+      }
+      guard.succeeded(phone)
       const { cookie, data } = inTransaction(db, () => signIn(user.id, user.phone))
       reply.header('set-cookie', cookie)
       return ok(data)
@@ -90,16 +122,22 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     '/user/account/acct/relogin',
     { schema: { tags, body: ReloginBody } },
     async (request, reply) => {
-      const { phone, renewToken } = request.body
+      const { renewToken } = request.body
+      const phone = request.body.phone.trim()
+      guard.check(phone, request.ip)
       // never a session for a bare phone number: the renewal credential of an earlier sign-in is required
       const result = inTransaction(db, () => {
-        const userId = renewToken ? spendRenewToken(db, phone.trim(), renewToken, now()) : null
+        const userId = renewToken ? spendRenewToken(db, phone, renewToken, now()) : null
         const user = userId === null ? undefined : userById(db, userId)
         if (!user || user.status !== 'NORMAL') return null
         return signIn(user.id, user.phone)
       })
       // 403, not 401: a 401 here would start another renewal on the client
-      if (!result) throw forbidden('登录已失效，请重新登录')
+      if (!result) {
+        guard.failed(phone, request.ip)
+        throw forbidden('登录已失效，请重新登录')
+      }
+      guard.succeeded(phone)
       reply.header('set-cookie', result.cookie)
       return ok(result.data)
     },
@@ -113,15 +151,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const phone = requirePhone(b.phone)
       const nickName = b.nickName.trim()
       if (!nickName) throw invalid('请输入您的昵称')
-      if (nickName.length > 20) throw invalid('昵称不能超过20个字')
+      if ([...nickName].length > NICKNAME_MAX) throw invalid(`昵称不能超过${NICKNAME_MAX}个字`)
       const password = newPassword(b.password, b.confirmPassword)
       if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
       const avatar = b.avatar && b.avatar !== '0' ? String(b.avatar) : null
       if (avatar && !knownFiles(db, [avatar])) throw invalid('头像图片不存在，请重新上传')
       const inviteCode = (b.inviteCode ?? '').trim()
       if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-      checkSmsCode(db, phone, 'REGISTER', b.smsCode, now())
-      const hash = hashPassword(password)
+      checkCode(phone, 'REGISTER', b.smsCode, request.ip)
+      const hash = await hashPassword(password)
       const id = inTransaction(db, () => {
         if (userByPhone(db, phone)) throw conflict('该手机号已注册')
         const inviter = inviteCode
@@ -129,7 +167,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
               { id: number } | undefined)
           : undefined
         if (inviteCode && !inviter) throw invalid('邀请码无效')
-        spendSmsCode(db, phone, 'REGISTER', b.smsCode, now())
+        spendSmsCode(db, phone, 'REGISTER', b.smsCode, now(), limits)
         const r = db
           .prepare(
             'INSERT INTO users (phone, password_hash, nick_name, avatar, dist_id, invite_code, parent_id, create_time) VALUES (?, ?, ?, ?, (SELECT MIN(id) FROM dists), ?, ?, ?)',
@@ -137,6 +175,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
           .run(phone, hash, nickName, avatar, newInviteCode(db), inviter?.id ?? null, now())
         return Number(r.lastInsertRowid)
       })
+      guard.succeeded(phone)
       return ok(accountRecord(db, id))
     },
   )
@@ -149,19 +188,27 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const user = userById(db, userOf(request).id)!
       if (b.phone.trim() && b.phone.trim() !== user.phone) throw invalid('手机号与登录账号不一致')
       const password = newPassword(b.password, b.confirmPassword)
-      if (!b.oldPassword && b.smsCode.trim()) checkSmsCode(db, user.phone, 'FORGOT', b.smsCode, now())
-      const hash = hashPassword(password)
+      if (b.oldPassword) {
+        guard.check(user.phone, request.ip)
+        if (!(await verifyPassword(b.oldPassword, user.password_hash))) {
+          guard.failed(user.phone, request.ip)
+          throw invalid('旧密码错误')
+        }
+      } else if (b.smsCode.trim()) checkCode(user.phone, 'FORGOT', b.smsCode, request.ip)
+      else throw invalid('请输入旧登录密码')
+      const hash = await hashPassword(password)
       inTransaction(db, () => {
-        if (b.oldPassword) {
-          if (!verifyPassword(b.oldPassword, user.password_hash)) throw invalid('旧密码错误')
-        } else if (b.smsCode.trim()) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now())
-        else throw invalid('请输入旧登录密码')
+        // the password may have changed while this one was hashed
+        if (userById(db, user.id)?.password_hash !== user.password_hash)
+          throw conflict('密码已被修改，请重试')
+        if (!b.oldPassword) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now(), limits)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         // other devices sign in again; this session stays
         db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
         const current = tokenHash(sessionTokenOf(request.headers.cookie) ?? '')
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current)
       })
+      guard.succeeded(user.phone)
       return ok(true)
     },
   )
@@ -175,16 +222,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const password = newPassword(b.password, b.confirmPassword)
       if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
       if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-      checkSmsCode(db, phone, 'FORGOT', b.smsCode, now())
-      const hash = hashPassword(password)
+      checkCode(phone, 'FORGOT', b.smsCode, request.ip)
+      const hash = await hashPassword(password)
       inTransaction(db, () => {
         const user = userByPhone(db, phone)
         if (!user) throw invalid('该手机号未注册')
-        spendSmsCode(db, phone, 'FORGOT', b.smsCode, now())
+        spendSmsCode(db, phone, 'FORGOT', b.smsCode, now(), limits)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         endSessions(db, user.id)
         db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
       })
+      guard.succeeded(phone)
       return ok(true)
     },
   )
@@ -198,7 +246,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const phone = requirePhone(request.query.phone)
       inTransaction(db, () => {
         if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-        sendSmsCode(db, phone, 'REGISTER', now())
+        sendSmsCode(db, phone, 'REGISTER', request.ip, now(), limits)
       })
       return ok(true)
     },
@@ -211,7 +259,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const phone = requirePhone(request.query.phone)
       inTransaction(db, () => {
         if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-        sendSmsCode(db, phone, 'FORGOT', now())
+        sendSmsCode(db, phone, 'FORGOT', request.ip, now(), limits)
       })
       return ok(true)
     },
