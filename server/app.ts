@@ -53,6 +53,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     clientErrorHandler,
   })
   app.setValidatorCompiler(validatorCompiler)
+  for (const { name, start } of FEATURES) {
+    const done = start?.(db, ctx)
+    if (done) app.log.info({ feature: name }, done)
+  }
 
   acceptEmptyJson(app)
   refuseBrokenTexts(app)
