@@ -59,7 +59,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   acceptEmptyJson(app)
-  refuseBrokenTexts(app)
   applyDeadlines(app, ctx, db)
   await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
   await app.register(errorsPlugin)
@@ -116,16 +115,6 @@ const BROKEN_TEXT = new HttpError(400, '请求内容含有无效字符')
 
 /** false for a text with a lone surrogate (half of a character), which would be stored altered */
 const isWellFormed = (text: string): boolean => !/\p{Surrogate}/u.test(text)
-
-/** Path and query texts are refused like body texts when they hold half a character. */
-function refuseBrokenTexts(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    for (const part of [request.query, request.params] as unknown[])
-      if (part && typeof part === 'object')
-        for (const value of Object.values(part))
-          if ([value].flat().some((v) => typeof v === 'string' && !isWellFormed(v))) throw BROKEN_TEXT
-  })
-}
 
 /** Runs the features' deadlines before a request is answered, at most once per second of the server's clock. */
 function applyDeadlines(app: FastifyInstance, ctx: ServerContext, db: Db): void {

@@ -51,7 +51,7 @@ const refuseWith = (reply: FastifyReply, status: number) =>
 /** Fastify's and its plugins' own 4xx that need more than the status's text. */
 const CODE_TEXTS: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: '上传内容过大',
-  FST_ERR_CTP_BODY_TOO_LARGE: '上传内容过大',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不是有效的JSON',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度有误',

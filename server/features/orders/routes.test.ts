@@ -321,12 +321,26 @@ describe('ownership and bodies', () => {
       url: (r: Records) => `/applets/prod/order/refund/${r.refund}/dispatched`,
     },
     { name: 'cart line', method: 'DELETE', url: (r: Records) => `/applets/cart/item/${r.cart}` },
+    {
+      name: 'cart lines in a list',
+      method: 'DELETE',
+      url: () => '/applets/cart/item',
+      body: (r: Records) => [r.cart],
+    },
+    {
+      name: 'cart line change',
+      method: 'PUT',
+      url: () => '/applets/cart/item',
+      body: (r: Records) => ({ id: r.cart, quantity: 2 }),
+    },
   ])("answers 404 for another user's $name", async ({ method, url, body }) => {
     const s = await buildTestServer()
     const records = await buyerRecords(s)
     const intruder = await s.login('13800000002', 'zevora456')
+    const before = snapshot(s)
     const res = await s.call(method, url(records), body?.(records), intruder)
     expect(res.statusCode).toBe(404)
+    expect(snapshot(s)).toEqual(before)
   })
 
   it.each([
@@ -382,6 +396,12 @@ const CARD = {
   bankName: '招商银行',
   branch: '杭州分行',
 }
+
+/** every row of the tables a refused request must leave alone */
+const snapshot = (s: TestServer) =>
+  ['orders', 'order_items', 'cart_items', 'addresses', 'takecash_accts', 'takecash', 'refunds', 'users'].map(
+    (table) => s.app.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+  )
 
 interface Records {
   order: number
