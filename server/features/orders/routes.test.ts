@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { buildTestServer, type TestServer } from '../../test-helper.ts'
+import { addrOf, buildTestServer, type TestServer } from '../../test-helper.ts'
+import { EXPIRED_TEXT } from './orders.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 
 const id = (s: TestServer, sql: string, ...args: unknown[]) =>
@@ -256,6 +257,65 @@ describe('orders', () => {
     ).json().data
     const refused = await s.call('POST', '/applets/payment/integral/order', { orderId: second.id }, cookie)
     expect(refused.json().data).toBe('积分不足')
+  })
+
+  it('closes an unpaid order 30 minutes on: its stock and coupon come back and paying it is refused', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
+    const cookie = await s.buyer()
+    const nuts = productId(s, '每日坚果')
+    const coupon = couponId(s, '全场满100减10')
+    s.app.db.prepare('UPDATE products SET stock = 3 WHERE id = ?').run(nuts)
+    const held = (await buy(s, cookie, { prodId: nuts, num: 3, couponId: coupon })).json().data.id
+    const other = await s.login('13800000002', 'zevora456')
+    const otherBuys = () => buy(s, other, { prodId: nuts, addrId: addrOf(s, '13800000002') })
+    s.clock.now += 29 * 60_000
+    expect((await otherBuys()).json().data).toMatch(/库存不足$/)
+    s.clock.now += 60_000
+    // the next request that touches the product finds the order closed
+    expect((await otherBuys()).statusCode).toBe(200)
+    expect(id(s, 'SELECT stock AS id FROM products WHERE id = ?', nuts)).toBe(2)
+    const detail = (await s.call('GET', `/applets/prod/order/${held}`, undefined, cookie)).json().data
+    expect(detail).toMatchObject({
+      status: 'CLOSE',
+      orderItems: [expect.objectContaining({ status: 'CLOSE' })],
+    })
+    const before = balance(s)
+    const paid = await s.call(
+      'POST',
+      '/applets/payment/balance/order',
+      { orderId: held, type: 'ORDER' },
+      cookie,
+    )
+    expect(paid.statusCode).toBe(409)
+    expect(paid.json().data).toBe(EXPIRED_TEXT)
+    expect(balance(s)).toEqual(before)
+    expect((await buy(s, cookie, { prodId: nuts, num: 2, couponId: coupon })).statusCode).toBe(200)
+  })
+
+  it('refuses a payment the moment its deadline passed, a setting, for points orders too', async () => {
+    const s = await buildTestServer({
+      clockAt: Date.UTC(2026, 0, 5, 8),
+      settings: { unpaidOrderMs: 5 * 60_000 },
+    })
+    const cookie = await s.buyer()
+    const gift = id(s, "SELECT id, stock FROM gifts WHERE title = '精品挂耳咖啡礼盒'")
+    const stock = () => id(s, 'SELECT stock AS id FROM gifts WHERE id = ?', gift)
+    const before = [stock(), balance(s)]
+    const order = (
+      await s.call(
+        'POST',
+        '/applets/prod/order/integral',
+        { addrId: 1, giftsId: gift, num: 1, note: '' },
+        cookie,
+      )
+    ).json().data
+    s.clock.now += 5 * 60_000
+    const paid = await s.call('POST', '/applets/payment/integral/order', { orderId: order.id }, cookie)
+    expect(paid.json().data).toBe(EXPIRED_TEXT)
+    expect([stock(), balance(s)]).toEqual(before)
+    const list = (await s.call('POST', '/applets/prod/order/query?page=1&size=10', {}, cookie)).json().data
+      .list
+    expect(list.find((o: { id: number }) => o.id === order.id).status).toBe('CLOSE')
   })
 
   it('lets exactly one of two simultaneous payments of an order through', async () => {
