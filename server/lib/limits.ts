@@ -35,6 +35,13 @@ export class SlidingWindow {
     list.push({ at: this.now(), weight })
   }
 
+  /** takes back the key's latest event */
+  undo(key: string): void {
+    const list = this.live(key)
+    list.pop()
+    if (!list.length) this.events.delete(key)
+  }
+
   clear(key: string): void {
     this.events.delete(key)
   }

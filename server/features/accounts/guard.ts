@@ -20,19 +20,45 @@ export class SignInGuard {
     this.addresses = new SlidingWindow(limits.signInFailureWindowMs, now)
   }
 
-  /** 429 with when to try again, before any work is done for the try */
-  check(phone: string, address: string): void {
+  /**
+   * Starts a try: 429 with when to try again once the phone or the address failed too often, before any
+   * work is done for it. The try counts as failed until it ends otherwise, so that tries sent in
+   * parallel cannot all pass the check.
+   */
+  private begin(phone: string, address: string): void {
     const limit = this.limits.signInFailures
     const wait = Math.max(this.phones.waitFor(phone, limit), this.addresses.waitFor(address, limit))
     if (wait > 0) throw tooMany(`尝试次数过多，请${waitText(wait)}后再试`)
-  }
-
-  failed(phone: string, address: string): void {
     this.phones.add(phone)
     this.addresses.add(address)
   }
 
-  succeeded(phone: string): void {
+  /** The try succeeded: the phone's failures are forgiven, the address's earlier ones stay. */
+  private succeeded(phone: string, address: string): void {
     this.phones.clear(phone)
+    this.addresses.undo(address)
+  }
+
+  /** The try ended without a guess being checked (a code already dead, say): it does not count. */
+  private release(phone: string, address: string): void {
+    this.phones.undo(phone)
+    this.addresses.undo(address)
+  }
+
+  /**
+   * Runs one check of a credential as a try and answers what `check` answered: a truthy answer is a
+   * success, anything else a failure. A check that throws (busy, a code already dead) does not count.
+   */
+  async attempt<T>(phone: string, address: string, check: () => T | Promise<T>): Promise<T> {
+    this.begin(phone, address)
+    let answer: T
+    try {
+      answer = await check()
+    } catch (error) {
+      this.release(phone, address)
+      throw error
+    }
+    if (answer) this.succeeded(phone, address)
+    return answer
   }
 }

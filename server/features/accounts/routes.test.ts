@@ -311,6 +311,16 @@ describe('sign-in limits', () => {
     expect(s.app.db.prepare('SELECT used FROM sms_codes WHERE phone = ?').get(BUYER)).toEqual({ used: 0 })
   })
 
+  it('counts tries sent in parallel before their hashes are done', async () => {
+    const s = await buildTestServer()
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => s.call('POST', LOGIN, { phone: BUYER, password: 'wrong' + i })),
+    )
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([
+      200, 200, 200, 200, 200, 429, 429, 429, 429, 429,
+    ])
+  })
+
   it('checks an unknown phone against a decoy and counts it as a failure', async () => {
     const s = await buildTestServer()
     for (let i = 0; i < 5; i++)

@@ -82,14 +82,19 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** Checks an SMS code outside any transaction; a wrong code counts as a failed sign-in. */
-  const checkCode = (phone: string, purpose: SmsPurpose, code: string, address: string) => {
-    guard.check(phone, address)
-    try {
-      checkSmsCode(db, phone, purpose, code, now(), limits)
-    } catch (error) {
-      if ((error as Error).message === SMS_TEXTS.wrong) guard.failed(phone, address)
-      throw error
-    }
+  const checkCode = async (phone: string, purpose: SmsPurpose, code: string, address: string) => {
+    let wrong: unknown = null
+    await guard.attempt(phone, address, () => {
+      try {
+        checkSmsCode(db, phone, purpose, code, now(), limits)
+        return true
+      } catch (error) {
+        if ((error as Error).message !== SMS_TEXTS.wrong) throw error
+        wrong = error
+        return false
+      }
+    })
+    if (wrong) throw wrong
   }
 
   app.get('/user/account/info', { preHandler: app.requireUser, schema: { tags } }, async (request) =>
@@ -101,17 +106,16 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     { schema: { tags, body: LoginBody } },
     async (request, reply) => {
       const phone = request.body.phone.trim()
-      guard.check(phone, request.ip)
       const user = userByPhone(db, phone)
       // an unknown phone is checked against a decoy hash: every answer costs one hash
-      const good =
-        (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL'
+      const good = await guard.attempt(
+        phone,
+        request.ip,
+        async () =>
+          (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL',
+      )
       // a refused sign-in is an empty payload, not an error
-      if (!good || !user) {
-        guard.failed(phone, request.ip)
-        return ok(null)
-      }
-      guard.succeeded(phone)
+      if (!good || !user) return ok(null)
       const { cookie, data } = inTransaction(db, () => signIn(user.id, user.phone))
       reply.header('set-cookie', cookie)
       return ok(data)
@@ -124,20 +128,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { renewToken } = request.body
       const phone = request.body.phone.trim()
-      guard.check(phone, request.ip)
       // never a session for a bare phone number: the renewal credential of an earlier sign-in is required
-      const result = inTransaction(db, () => {
-        const userId = renewToken ? spendRenewToken(db, phone, renewToken, now()) : null
-        const user = userId === null ? undefined : userById(db, userId)
-        if (!user || user.status !== 'NORMAL') return null
-        return signIn(user.id, user.phone)
-      })
+      const renew = () =>
+        inTransaction(db, () => {
+          const userId = renewToken ? spendRenewToken(db, phone, renewToken, now()) : null
+          const user = userId === null ? undefined : userById(db, userId)
+          if (!user || user.status !== 'NORMAL') return null
+          return signIn(user.id, user.phone)
+        })
+      const result = await guard.attempt(phone, request.ip, renew)
       // 403, not 401: a 401 here would start another renewal on the client
-      if (!result) {
-        guard.failed(phone, request.ip)
-        throw forbidden('登录已失效，请重新登录')
-      }
-      guard.succeeded(phone)
+      if (!result) throw forbidden('登录已失效，请重新登录')
       reply.header('set-cookie', result.cookie)
       return ok(result.data)
     },
@@ -158,7 +159,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (avatar && !knownFiles(db, [avatar])) throw invalid('头像图片不存在，请重新上传')
       const inviteCode = (b.inviteCode ?? '').trim()
       if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-      checkCode(phone, 'REGISTER', b.smsCode, request.ip)
+      await checkCode(phone, 'REGISTER', b.smsCode, request.ip)
       const hash = await hashPassword(password)
       const id = inTransaction(db, () => {
         if (userByPhone(db, phone)) throw conflict('该手机号已注册')
@@ -175,7 +176,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
           .run(phone, hash, nickName, avatar, newInviteCode(db), inviter?.id ?? null, now())
         return Number(r.lastInsertRowid)
       })
-      guard.succeeded(phone)
       return ok(accountRecord(db, id))
     },
   )
@@ -189,12 +189,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (b.phone.trim() && b.phone.trim() !== user.phone) throw invalid('手机号与登录账号不一致')
       const password = newPassword(b.password, b.confirmPassword)
       if (b.oldPassword) {
-        guard.check(user.phone, request.ip)
-        if (!(await verifyPassword(b.oldPassword, user.password_hash))) {
-          guard.failed(user.phone, request.ip)
-          throw invalid('旧密码错误')
-        }
-      } else if (b.smsCode.trim()) checkCode(user.phone, 'FORGOT', b.smsCode, request.ip)
+        const held = await guard.attempt(user.phone, request.ip, () =>
+          verifyPassword(b.oldPassword, user.password_hash),
+        )
+        if (!held) throw invalid('旧密码错误')
+      } else if (b.smsCode.trim()) await checkCode(user.phone, 'FORGOT', b.smsCode, request.ip)
       else throw invalid('请输入旧登录密码')
       const hash = await hashPassword(password)
       inTransaction(db, () => {
@@ -208,7 +207,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         const current = tokenHash(sessionTokenOf(request.headers.cookie) ?? '')
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current)
       })
-      guard.succeeded(user.phone)
       return ok(true)
     },
   )
@@ -222,7 +220,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const password = newPassword(b.password, b.confirmPassword)
       if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
       if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-      checkCode(phone, 'FORGOT', b.smsCode, request.ip)
+      await checkCode(phone, 'FORGOT', b.smsCode, request.ip)
       const hash = await hashPassword(password)
       inTransaction(db, () => {
         const user = userByPhone(db, phone)
@@ -232,7 +230,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         endSessions(db, user.id)
         db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
       })
-      guard.succeeded(phone)
       return ok(true)
     },
   )
