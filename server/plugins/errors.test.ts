@@ -111,14 +111,7 @@ describe('strict input', () => {
     const cookie = await s.buyer()
     const before = snapshot(s)
     const payload = typeof body === 'function' ? body(s) : body
-    const res = raw
-      ? await s.app.inject({
-          method: 'POST',
-          url,
-          payload: raw,
-          headers: { cookie, 'content-type': 'application/json' },
-        })
-      : await s.call(method, url, payload, cookie)
+    const res = raw ? await s.callRaw(url, raw, cookie) : await s.call(method, url, payload, cookie)
     expect(res.statusCode).toBe(400)
     expect(textOf(res.json())).toMatch(text ?? /^请求(参数有误：|有误|内容含有无效字符)/)
     expect(snapshot(s)).toEqual(before)

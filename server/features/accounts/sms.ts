@@ -100,16 +100,9 @@ export function checkSmsCode(
 }
 
 /** Checks the code again and uses it up, inside the transaction of the change it allows. */
-export function spendSmsCode(
-  db: Db,
-  phone: string,
-  purpose: SmsPurpose,
-  code: string,
-  now: number,
-  limits: Settings,
-): void {
-  const id = checkSmsCode(db, phone, purpose, code, now, limits)
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
+export function spendSmsCode(...check: Parameters<typeof checkSmsCode>): void {
+  const id = checkSmsCode(...check)
+  check[0].prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
 }
 
 export interface OutboxMessage {

@@ -17,6 +17,10 @@ const balance = (s: TestServer, phone = '13800000001') =>
 const admin = (s: TestServer, ...args: string[]) =>
   ADMIN_COMMANDS[args[0]].run(s.app.db, args.slice(1), s.clock.now)
 
+const pointsOrder = async (s: TestServer, cookie: string, giftsId: number, num: number) =>
+  (await s.call('POST', '/applets/prod/order/integral', { addrId: 1, giftsId, num, note: '' }, cookie)).json()
+    .data
+
 async function buy(s: TestServer, cookie: string, body: Record<string, unknown>) {
   return s.call(
     'POST',
@@ -228,14 +232,7 @@ describe('orders', () => {
     const cookie = await s.buyer()
     const start = balance(s)
     const gift = id(s, "SELECT id FROM gifts WHERE title = '精品挂耳咖啡礼盒'")
-    const order = (
-      await s.call(
-        'POST',
-        '/applets/prod/order/integral',
-        { addrId: 1, giftsId: gift, num: 3, note: '' },
-        cookie,
-      )
-    ).json().data
+    const order = await pointsOrder(s, cookie, gift, 3)
     expect(order.payAmt).toBe(2400)
     expect(
       (await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, cookie))
@@ -247,14 +244,7 @@ describe('orders', () => {
     expect(balance(s)).toMatchObject({ balance: start.balance, integral: start.integral - 2400 })
     const detail = (await s.call('GET', `/applets/prod/order/${order.id}`, undefined, cookie)).json().data
     expect(detail).toMatchObject({ type: 'INTEGRAL', status: 'PAID', totalAmt: 2400, payAmt: 2400 })
-    const second = (
-      await s.call(
-        'POST',
-        '/applets/prod/order/integral',
-        { addrId: 1, giftsId: gift, num: 4, note: '' },
-        cookie,
-      )
-    ).json().data
+    const second = await pointsOrder(s, cookie, gift, 4)
     const refused = await s.call('POST', '/applets/payment/integral/order', { orderId: second.id }, cookie)
     expect(refused.json().data).toBe('积分不足')
   })
@@ -301,14 +291,7 @@ describe('orders', () => {
     const gift = id(s, "SELECT id, stock FROM gifts WHERE title = '精品挂耳咖啡礼盒'")
     const stock = () => id(s, 'SELECT stock AS id FROM gifts WHERE id = ?', gift)
     const before = [stock(), balance(s)]
-    const order = (
-      await s.call(
-        'POST',
-        '/applets/prod/order/integral',
-        { addrId: 1, giftsId: gift, num: 1, note: '' },
-        cookie,
-      )
-    ).json().data
+    const order = await pointsOrder(s, cookie, gift, 1)
     s.clock.now += 5 * 60_000
     const paid = await s.call('POST', '/applets/payment/integral/order', { orderId: order.id }, cookie)
     expect(paid.json().data).toBe(EXPIRED_TEXT)
@@ -427,14 +410,7 @@ describe('ownership and bodies', () => {
   ])('answers 400 with a message for $name', async ({ url, body, method, raw }) => {
     const s = await buildTestServer()
     const cookie = await s.buyer()
-    const res = raw
-      ? await s.app.inject({
-          method: 'POST',
-          url,
-          payload: raw,
-          headers: { cookie, 'content-type': 'application/json' },
-        })
-      : await s.call(method ?? 'POST', url, body, cookie)
+    const res = raw ? await s.callRaw(url, raw, cookie) : await s.call(method ?? 'POST', url, body, cookie)
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toEqual(expect.any(String))
   })
