@@ -249,17 +249,18 @@ export function releaseUnpaid(db: Db, order: OrderRow): void {
  * only taken at payment). Answers how many. In the caller's transaction, or in one of its own.
  */
 export function expireUnpaidOrders(db: Db, now: number, unpaidMs: number): number {
+  const dueSql = "SELECT * FROM orders WHERE status = 'ARREARAGE' AND create_time <= ?"
   const close = () => {
-    const due = db
-      .prepare("SELECT * FROM orders WHERE status = 'ARREARAGE' AND create_time <= ?")
-      .all(now - unpaidMs) as OrderRow[]
+    const due = db.prepare(dueSql).all(now - unpaidMs) as OrderRow[]
     for (const order of due) {
       releaseUnpaid(db, order)
       setOrderStatus(db, order.id, 'CLOSE')
     }
     return due.length
   }
-  return db.inTransaction ? close() : inTransaction(db, close)
+  if (db.inTransaction) return close()
+  // most requests find none: only then is the write lock taken
+  return db.prepare(dueSql).get(now - unpaidMs) ? inTransaction(db, close) : 0
 }
 
 export const EXPIRED_TEXT = '订单超时未支付，已自动关闭，请重新下单'
