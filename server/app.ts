@@ -7,7 +7,11 @@ import { definePlugin } from './plugins/define.ts'
 import type { EmbeddedServer } from './host/index.ts'
 import { ensureSeeded } from './db/seed.ts'
 import { dbPlugin, type ServerContext } from './plugins/db.ts'
-import { errorsPlugin } from './plugins/errors.ts'
+import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
+import { HttpError } from './lib/http-error.ts'
+import { setHashLimits } from './lib/passwords.ts'
+import { settingsWith, type Settings } from './lib/settings.ts'
+import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
 
@@ -26,13 +30,16 @@ export interface BuildOptions {
   now?: () => number
   /** the development routes (the SMS outbox); only for a server on its own, default off */
   devRoutes?: boolean
+  /** limits and deadlines other than the defaults (tests) */
+  settings?: Partial<Settings>
 }
 
 /** what the server's routes need of their Fastify instance */
 export const SERVER_FASTIFY_OPTIONS: FastifyServerOptions = {
-  // ids in paths and query strings arrive as texts; the schemas turn them into numbers
-  ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   bodyLimit: 1024 * 1024,
+  requestTimeout: 60_000,
+  frameworkErrors,
+  clientErrorHandler,
 }
 
 /**
@@ -43,13 +50,27 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
   const dbPath = options.dbPath ?? (process.env.ZEVORA_DB || DEFAULT_DB_PATH)
   const db = options.db ?? openDatabase(dbPath, MIGRATIONS)
   const filesDir = options.filesDir ?? join(dbPath === ':memory:' ? 'data' : dirname(dbPath), 'files')
-  const ctx: ServerContext = { now: options.now ?? Date.now, filesDir, orderPaid: [] }
+  const ctx: ServerContext = {
+    now: options.now ?? Date.now,
+    filesDir,
+    settings: settingsWith(options.settings),
+    deadlines: [],
+    orderPaid: [],
+  }
   const plugin = definePlugin('zevora-server', async (app) => {
     mkdirSync(filesDir, { recursive: true })
+    setHashLimits({ inFlight: ctx.settings.hashesInFlight, queue: ctx.settings.hashQueue })
     if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
+    for (const { name, start } of FEATURES) {
+      const done = start?.(db, ctx)
+      if (done) app.log.info({ feature: name }, done)
+    }
     await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
     await app.register(async (api) => {
+      // path and query texts are coerced to their schemas, bodies never
+      api.setValidatorCompiler(validatorCompiler)
       acceptEmptyJson(api)
+      applyDeadlines(api, ctx, db)
       await api.register(errorsPlugin)
       await api.register(sessionPlugin)
       await api.register(swagger, {
@@ -106,16 +127,34 @@ function acceptEmptyJson(app: FastifyInstance): void {
     try {
       done(
         null,
-        JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+        JSON.parse(text, (key, value) => {
+          if (!isWellFormed(key) || (typeof value === 'string' && !isWellFormed(value))) throw BROKEN_TEXT
+          return key === '__proto__' || key === 'constructor' ? undefined : value
+        }),
       )
-    } catch {
-      const error = Object.assign(new Error('请求内容不是有效的JSON'), { statusCode: 400 })
-      done(error, undefined)
+    } catch (error) {
+      done(error === BROKEN_TEXT ? BROKEN_TEXT : new HttpError(400, '请求内容不是有效的JSON'), undefined)
     }
   })
   // a route with a body schema sees {} rather than nothing, so its schema names what is missing
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && request.routeOptions.schema?.body)
       request.body = {}
+  })
+}
+
+const BROKEN_TEXT = new HttpError(400, '请求内容含有无效字符')
+
+/** false for a text with a lone surrogate (half of a character), which would be stored altered */
+const isWellFormed = (text: string): boolean => !/\p{Surrogate}/u.test(text)
+
+/** Runs the features' deadlines before a request is answered, at most once per second of the server's clock. */
+function applyDeadlines(app: FastifyInstance, ctx: ServerContext, db: Db): void {
+  let last = -Infinity
+  app.addHook('onRequest', async () => {
+    const now = ctx.now()
+    if (Math.abs(now - last) < 1000) return
+    last = now
+    for (const deadline of ctx.deadlines) deadline(db, now)
   })
 }

@@ -16,6 +16,8 @@ export interface TestServer {
   clock: { now: number }
   /** inject with an optional session cookie; JSON bodies as objects */
   call(method: string, url: string, body?: unknown, cookie?: string): Promise<LightMyRequestResponse>
+  /** POST a body sent as JSON exactly as written (malformed or not) */
+  callRaw(url: string, text: string, cookie?: string): Promise<LightMyRequestResponse>
   /** signs in with phone and password; answers the session cookie text as the server set it */
   login(phone?: string, password?: string): Promise<string>
   /** the signed-in demo buyer's cookie */
@@ -71,7 +73,14 @@ export async function buildTestServer(
     if (!cookie) throw new Error(`login of ${phone} failed: ${res.body}`)
     return Array.isArray(cookie) ? cookie[0] : cookie
   }
-  return { app, clock, call, login, buyer: () => login(), dir }
+  const callRaw = (url: string, text: string, cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload: text,
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    })
+  return { app, clock, call, callRaw, login, buyer: () => login(), dir }
 }
 
 // reads of the demo data

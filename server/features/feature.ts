@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Migration } from '../db/open.ts'
 import type { SeedStep } from '../db/seed.ts'
 import type { AdminCommands } from '../lib/admin.ts'
+import type { Db } from '../db/open.ts'
+import type { ServerContext } from '../plugins/db.ts'
 
 /** What one feature brings to the server; `index.ts` lists the features in order. */
 export interface Feature {
@@ -17,4 +19,6 @@ export interface Feature {
   /** its demo data */
   seed?: SeedStep[]
   admin?: AdminCommands
+  /** work done when a server starts, after the demo data: answers what it did, for the log */
+  start?: (db: Db, ctx: ServerContext) => string | null
 }

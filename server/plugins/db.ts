@@ -1,4 +1,5 @@
 import { closeDatabase, type Db } from '../db/open.ts'
+import type { Settings } from '../lib/settings.ts'
 import { definePlugin } from './define.ts'
 
 export interface ServerContext {
@@ -6,6 +7,13 @@ export interface ServerContext {
   now: () => number
   /** where uploaded files are kept */
   filesDir: string
+  /** limits and deadlines */
+  settings: Settings
+  /**
+   * deadlines passed since the last request are applied before the next one is answered (unpaid orders
+   * closing and the like); each runs in its own transaction
+   */
+  deadlines: Array<(db: Db, now: number) => void>
   /** run inside the payment transaction after an order was paid (team rewards and the like) */
   orderPaid: Array<(db: Db, orderId: number) => void>
   /** pays a published task's prepayment from the balance, inside a transaction; set by the task area */

@@ -4,6 +4,7 @@ import { devRoutes } from './dev-routes.ts'
 import { MIGRATIONS } from './migrations.ts'
 import { seedAccounts } from './seed.ts'
 import { ACCOUNT_COMMANDS } from './admin.ts'
+import { decoyHash } from '../../lib/passwords.ts'
 
 /** Sign-up, sign-in and re-login, the account record, SMS codes and the picture captcha. */
 export const accounts: Feature = {
@@ -13,4 +14,6 @@ export const accounts: Feature = {
   migrations: MIGRATIONS,
   seed: [{ order: 10, run: seedAccounts }],
   admin: ACCOUNT_COMMANDS,
+  // the decoy hash is made before anyone signs in, not by the first unknown phone
+  start: () => (decoyHash(), null),
 }

@@ -68,4 +68,14 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 130,
+    name: 'limits, reward take-backs, unpaid orders',
+    sql: `
+      -- the client address a code was sent to, for the hourly cap per address
+      ALTER TABLE sms_codes ADD COLUMN client_ip TEXT;
+      CREATE INDEX sms_codes_time ON sms_codes(create_time);
+      CREATE INDEX sms_codes_ip ON sms_codes(client_ip, create_time);
+    `,
+  },
 ]

@@ -49,6 +49,15 @@ describe('registration', () => {
     expect(info.inviteCode).toMatch(/^[A-Z0-9]{6}$/)
   })
 
+  it('counts a nickname in characters, not UTF-16 units', async () => {
+    const s = await buildTestServer()
+    await s.call('GET', `/applets/common/smslog/sendUserVerifyCode?phone=${NEW_PHONE}`)
+    expect((await register(s, { nickName: '😀'.repeat(12) })).statusCode).toBe(200)
+    expect(s.app.db.prepare('SELECT nick_name FROM users WHERE phone = ?').get(NEW_PHONE)).toEqual({
+      nick_name: '😀'.repeat(12),
+    })
+  })
+
   it('sends one SMS per phone per minute', async () => {
     const s = await buildTestServer()
     const send = () => s.call('GET', `/applets/common/smslog/sendUserVerifyCode?phone=${NEW_PHONE}`)
@@ -72,6 +81,13 @@ describe('registration', () => {
       text: '两次输入的密码不同',
     },
     { name: 'registered phone', smsCode: null, wait: 0, phone: '13800000001', text: '该手机号已注册' },
+    {
+      name: 'nickname of 21 characters',
+      smsCode: null,
+      wait: 0,
+      nickName: '😀'.repeat(21),
+      text: '昵称不能超过20个字',
+    },
   ])('refuses registration: $name', async ({ smsCode, wait, text, ...extra }) => {
     const s = await buildTestServer()
     await s.call('GET', `/applets/common/smslog/sendUserVerifyCode?phone=${NEW_PHONE}`)
@@ -83,7 +99,8 @@ describe('registration', () => {
   })
 
   it('stops a code after five wrong tries', async () => {
-    const s = await buildTestServer()
+    // the sign-in limit would stop the sixth try first
+    const s = await buildTestServer({ settings: { signInFailures: 50 } })
     await s.call('GET', `/applets/common/smslog/sendUserVerifyCode?phone=${NEW_PHONE}`)
     const good = lastCode(s)
     for (let i = 0; i < 5; i++) await register(s, { smsCode: '999999' === good ? '888888' : '999999' })
@@ -238,5 +255,192 @@ describe('account extras', () => {
     expect((await outbox(true, { remoteAddress: '10.0.0.5' })).statusCode).toBe(404)
     // the host on this machine forwarding someone else's request
     expect((await outbox(true, { headers: { 'x-forwarded-for': '203.0.113.9' } })).statusCode).toBe(404)
+  })
+})
+
+/** a request from another client address */
+const from = (s: TestServer, remoteAddress: string, method: 'GET' | 'POST', url: string, body?: unknown) =>
+  s.app.inject({ method, url, remoteAddress, ...(body === undefined ? {} : { payload: body as object }) })
+
+const LOGIN = '/applets/user/account/acct/login'
+const BUYER = '13800000001'
+const sessions = (s: TestServer) =>
+  (s.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+
+describe('sign-in limits', () => {
+  it('refuses a phone after five failures, even the right password, until the oldest is 15 minutes old', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
+    for (let i = 0; i < 5; i++)
+      expect((await s.call('POST', LOGIN, { phone: BUYER, password: 'wrong' + i })).json().data).toBeNull()
+    const locked = await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' })
+    expect(locked.statusCode).toBe(429)
+    expect(locked.json().message).toBe('尝试次数过多，请15分钟后再试')
+    expect(locked.headers['set-cookie']).toBeUndefined()
+    expect(sessions(s)).toBe(0)
+    s.clock.now += 10 * 60_000
+    expect((await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' })).json().message).toBe(
+      '尝试次数过多，请5分钟后再试',
+    )
+    s.clock.now += 5 * 60_000
+    expect((await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' })).json().data.phone).toBe(
+      BUYER,
+    )
+  })
+
+  it('clears the phone count on success but keeps counting the address', async () => {
+    const s = await buildTestServer()
+    const wrong = (phone: string, ip = '10.0.0.1') => from(s, ip, 'POST', LOGIN, { phone, password: 'nope' })
+    for (let i = 0; i < 4; i++) await wrong(BUYER)
+    expect(
+      (await from(s, '10.0.0.9', 'POST', LOGIN, { phone: BUYER, password: 'zevora123' })).statusCode,
+    ).toBe(200)
+    // the buyer's four failures are forgiven; the address 10.0.0.1 has its fifth here
+    expect((await wrong(BUYER)).json().data).toBeNull()
+    const next = await wrong('13800000002')
+    expect(next.statusCode).toBe(429)
+    // the other address and the publisher's own count are untouched
+    expect((await wrong('13800000002', '10.0.0.2')).statusCode).toBe(200)
+  })
+
+  it('counts wrong SMS codes and renewal credentials as failures of the phone', async () => {
+    const s = await buildTestServer()
+    await s.call('GET', `/applets/common/smslog/sendForgotPwdVerifyCode?phone=${BUYER}`)
+    const reset = (smsCode: string) =>
+      s.call('POST', '/applets/user/account/forget/pwd', {
+        phone: BUYER,
+        oldPassword: '',
+        password: 'again123',
+        confirmPassword: 'again123',
+        smsCode,
+      })
+    const good = lastCode(s, BUYER)
+    for (let i = 0; i < 3; i++)
+      expect((await reset(good === '111111' ? '222222' : '111111')).statusCode).toBe(422)
+    for (let i = 0; i < 2; i++)
+      expect(
+        (
+          await s.call('POST', '/applets/user/account/acct/relogin', {
+            phone: BUYER,
+            renewToken: 'x'.repeat(43),
+          })
+        ).statusCode,
+      ).toBe(403)
+    for (const res of [
+      await reset(good),
+      await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' }),
+    ])
+      expect(res.statusCode).toBe(429)
+    expect(s.app.db.prepare('SELECT used FROM sms_codes WHERE phone = ?').get(BUYER)).toEqual({ used: 0 })
+  })
+
+  it('counts tries sent in parallel before their hashes are done', async () => {
+    const s = await buildTestServer()
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => s.call('POST', LOGIN, { phone: BUYER, password: 'wrong' + i })),
+    )
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([
+      200, 200, 200, 200, 200, 429, 429, 429, 429, 429,
+    ])
+  })
+
+  it('checks an unknown phone against a decoy and counts it as a failure', async () => {
+    const s = await buildTestServer()
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await s.call('POST', LOGIN, { phone: '13700000000', password: 'zevora123' })).json().data,
+      ).toBeNull()
+    expect((await s.call('POST', LOGIN, { phone: '13700000000', password: 'zevora123' })).statusCode).toBe(
+      429,
+    )
+  })
+
+  it('hashes off the event loop, a bounded number at once', async () => {
+    const s = await buildTestServer({ settings: { hashesInFlight: 1, hashQueue: 1 } })
+    const answers = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((p) =>
+        from(s, '10.1.0.' + p.charCodeAt(0), 'POST', LOGIN, { phone: BUYER, password: p }),
+      ),
+    )
+    // one hashing, one waiting: the other two are turned away at once
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 503, 503])
+    expect(answers.find((a) => a.statusCode === 503)!.json().msg).toBe('服务器繁忙，请稍后再试')
+  })
+
+  it('holds every account route to a ceiling per client address per minute', async () => {
+    const s = await buildTestServer({ settings: { accountRequestsPerMinute: 3 } })
+    for (let i = 0; i < 3; i++)
+      expect((await from(s, '10.0.0.1', 'GET', '/applets/graph')).statusCode).toBe(200)
+    const over = await from(s, '10.0.0.1', 'GET', '/applets/dist/getAll')
+    expect(over.statusCode).toBe(429)
+    expect(over.json().message).toBe('请求过于频繁，请稍后再试')
+    expect((await from(s, '10.0.0.2', 'GET', '/applets/graph')).statusCode).toBe(200)
+    s.clock.now += 60_000
+    expect((await from(s, '10.0.0.1', 'GET', '/applets/graph')).statusCode).toBe(200)
+  })
+})
+
+describe('SMS limits', () => {
+  const send = (s: TestServer, phone: string, ip = '10.0.0.1') =>
+    from(s, ip, 'GET', `/applets/common/smslog/sendUserVerifyCode?phone=${phone}`)
+
+  it.each([
+    {
+      name: 'a daily cap per phone',
+      settings: { smsPerPhonePerDay: 2 },
+      sends: [
+        ['13900000001', '10.0.0.1'],
+        ['13900000001', '10.0.0.2'],
+      ],
+      last: ['13900000001', '10.0.0.3'],
+      text: '该手机号今日获取验证码次数已达上限，请明天再试',
+    },
+    {
+      name: 'an hourly cap per client address',
+      settings: { smsPerAddressPerHour: 2 },
+      sends: [
+        ['13900000001', '10.0.0.1'],
+        ['13900000002', '10.0.0.1'],
+      ],
+      last: ['13900000003', '10.0.0.1'],
+      text: '当前网络获取验证码次数过多，请1小时后再试',
+    },
+    {
+      name: 'an hourly ceiling for the whole server',
+      settings: { smsPerHour: 2 },
+      sends: [
+        ['13900000001', '10.0.0.1'],
+        ['13900000002', '10.0.0.2'],
+      ],
+      last: ['13900000003', '10.0.0.3'],
+      text: '短信发送繁忙，请稍后再试',
+    },
+  ])('refuses past $name', async ({ settings, sends, last, text }) => {
+    const s = await buildTestServer({ settings, clockAt: Date.UTC(2026, 0, 5, 8) })
+    for (const [phone, ip] of sends) {
+      expect((await send(s, phone, ip)).statusCode).toBe(200)
+      s.clock.now += 61_000
+    }
+    const refused = await send(s, last[0], last[1])
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toBe(text)
+    expect(readOutbox(s.app.db, 10)).toHaveLength(sends.length)
+    s.clock.now += 24 * 3600_000
+    expect((await send(s, last[0], last[1])).statusCode).toBe(200)
+  })
+
+  it("stops a phone's codes for a day after ten wrong tries", async () => {
+    const s = await buildTestServer({ settings: { signInFailures: 100 }, clockAt: Date.UTC(2026, 0, 5, 8) })
+    for (let round = 0; round < 2; round++) {
+      await send(s, NEW_PHONE)
+      for (let i = 0; i < 5; i++)
+        await register(s, { smsCode: lastCode(s) === '999999' ? '888888' : '999999' })
+      s.clock.now += 61_000
+    }
+    const refused = await send(s, NEW_PHONE)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toBe('验证码错误次数过多，该手机号今日无法再使用验证码')
+    s.clock.now += 24 * 3600_000
+    expect((await send(s, NEW_PHONE)).statusCode).toBe(200)
+    expect((await register(s)).statusCode).toBe(200)
   })
 })

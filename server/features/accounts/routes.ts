@@ -3,8 +3,8 @@ import { Type, type Static } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
-import { conflict, forbidden, invalid } from '../../lib/http-error.ts'
-import { decoyHash, hashPassword, tokenHash, verifyPassword } from '../../lib/passwords.ts'
+import { conflict, forbidden, invalid, tooMany } from '../../lib/http-error.ts'
+import { hashPassword, tokenHash, verifyPassword } from '../../lib/passwords.ts'
 import {
   createSession,
   endSessions,
@@ -12,10 +12,12 @@ import {
   sessionTokenOf,
   spendRenewToken,
 } from '../../lib/sessions.ts'
-import { checkSmsCode, sendSmsCode, spendSmsCode } from './sms.ts'
+import { SMS_TEXTS, checkSmsCode, sendSmsCode, spendSmsCode, type SmsPurpose } from './sms.ts'
 import { pictureCode } from './captcha.ts'
 import { accountRecord, newInviteCode, userById, userByPhone } from './users.ts'
 import { isPhone } from '../../lib/schemas.ts'
+import { SlidingWindow } from '../../lib/limits.ts'
+import { SignInGuard } from './guard.ts'
 import { knownFiles } from '../files/files.ts'
 
 const Text = (max: number) => Type.String({ maxLength: max, default: '' })
@@ -44,7 +46,8 @@ const tags = ['account']
 
 /** Checks a new password and its confirmation; answers the password. */
 function newPassword(password: string, confirm: string): string {
-  if (password.length < 6 || password.length > 32) throw invalid('密码长度须为6-32位')
+  const length = [...password].length
+  if (length < 6 || length > 32) throw invalid('密码长度须为6-32位')
   if (password !== confirm) throw invalid('两次输入的密码不同')
   return password
 }
@@ -55,19 +58,47 @@ function requirePhone(phone: string): string {
   return p
 }
 
+export const NICKNAME_MAX = 20
+
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   // signing in, renewing and asking for codes must work while the stored cookie is dead
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, staleSessionOk: true }
   })
+  const limits = app.ctx.settings
   const now = () => app.ctx.now()
+  const guard = new SignInGuard(limits, now)
+
+  // a ceiling per client address over every account route, whatever the answers
+  const requests = new SlidingWindow(60_000, now)
+  app.addHook('onRequest', async (request) => {
+    if (!requests.allows(request.ip, limits.accountRequestsPerMinute))
+      throw tooMany('请求过于频繁，请稍后再试')
+    requests.add(request.ip)
+  })
 
   /** The account record plus a fresh renewal credential, with a new session cookie. */
   const signIn = (userId: number, phone: string) => {
     const cookie = createSession(db, userId, now())
     const renewToken = issueRenewToken(db, userId, phone, now())
     return { cookie, data: { ...accountRecord(db, userId), renewToken } }
+  }
+
+  /** Checks an SMS code outside any transaction; a wrong code counts as a failed sign-in. */
+  const checkCode = async (phone: string, purpose: SmsPurpose, code: string, address: string) => {
+    let wrong: unknown = null
+    await guard.attempt(phone, address, () => {
+      try {
+        checkSmsCode(db, phone, purpose, code, now(), limits)
+        return true
+      } catch (error) {
+        if ((error as Error).message !== SMS_TEXTS.wrong) throw error
+        wrong = error
+        return false
+      }
+    })
+    if (wrong) throw wrong
   }
 
   app.get('/user/account/info', { preHandler: app.requireUser, schema: { tags } }, async (request) =>
@@ -78,12 +109,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     '/user/account/acct/login',
     { schema: { tags, body: LoginBody } },
     async (request, reply) => {
-      const { phone, password } = request.body
-      const user = userByPhone(db, phone.trim())
-      const good =
-        verifyPassword(password, user?.password_hash ?? decoyHash()) && !!user && user.status === 'NORMAL'
+      const phone = request.body.phone.trim()
+      const user = userByPhone(db, phone)
+      // an unknown phone is checked against a decoy hash: every answer costs one hash
+      const good = await guard.attempt(
+        phone,
+        request.ip,
+        async () =>
+          (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL',
+      )
       // a refused sign-in is an empty payload, not an error
-      if (!good) return ok(null)
+      if (!good || !user) return ok(null)
       const { cookie, data } = inTransaction(db, () => signIn(user.id, user.phone))
       reply.header('set-cookie', cookie)
       return ok(data)
@@ -94,14 +130,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     '/user/account/acct/relogin',
     { schema: { tags, body: ReloginBody } },
     async (request, reply) => {
-      const { phone, renewToken } = request.body
+      const { renewToken } = request.body
+      const phone = request.body.phone.trim()
       // never a session for a bare phone number: the renewal credential of an earlier sign-in is required
-      const result = inTransaction(db, () => {
-        const userId = renewToken ? spendRenewToken(db, phone.trim(), renewToken, now()) : null
-        const user = userId === null ? undefined : userById(db, userId)
-        if (!user || user.status !== 'NORMAL') return null
-        return signIn(user.id, user.phone)
-      })
+      const renew = () =>
+        inTransaction(db, () => {
+          const userId = renewToken ? spendRenewToken(db, phone, renewToken, now()) : null
+          const user = userId === null ? undefined : userById(db, userId)
+          if (!user || user.status !== 'NORMAL') return null
+          return signIn(user.id, user.phone)
+        })
+      const result = await guard.attempt(phone, request.ip, renew)
       // 403, not 401: a 401 here would start another renewal on the client
       if (!result) throw forbidden('登录已失效，请重新登录')
       reply.header('set-cookie', result.cookie)
@@ -117,15 +156,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const phone = requirePhone(b.phone)
       const nickName = b.nickName.trim()
       if (!nickName) throw invalid('请输入您的昵称')
-      if (nickName.length > 20) throw invalid('昵称不能超过20个字')
+      if ([...nickName].length > NICKNAME_MAX) throw invalid(`昵称不能超过${NICKNAME_MAX}个字`)
       const password = newPassword(b.password, b.confirmPassword)
       if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
       const avatar = b.avatar && b.avatar !== '0' ? String(b.avatar) : null
       if (avatar && !knownFiles(db, [avatar])) throw invalid('头像图片不存在，请重新上传')
       const inviteCode = (b.inviteCode ?? '').trim()
       if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-      checkSmsCode(db, phone, 'REGISTER', b.smsCode, now())
-      const hash = hashPassword(password)
+      await checkCode(phone, 'REGISTER', b.smsCode, request.ip)
+      const hash = await hashPassword(password)
       const id = inTransaction(db, () => {
         if (userByPhone(db, phone)) throw conflict('该手机号已注册')
         const inviter = inviteCode
@@ -133,7 +172,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
               { id: number } | undefined)
           : undefined
         if (inviteCode && !inviter) throw invalid('邀请码无效')
-        spendSmsCode(db, phone, 'REGISTER', b.smsCode, now())
+        spendSmsCode(db, phone, 'REGISTER', b.smsCode, now(), limits)
         const r = db
           .prepare(
             'INSERT INTO users (phone, password_hash, nick_name, avatar, dist_id, invite_code, parent_id, create_time) VALUES (?, ?, ?, ?, (SELECT MIN(id) FROM dists), ?, ?, ?)',
@@ -153,13 +192,19 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const user = userById(db, userOf(request).id)!
       if (b.phone.trim() && b.phone.trim() !== user.phone) throw invalid('手机号与登录账号不一致')
       const password = newPassword(b.password, b.confirmPassword)
-      if (!b.oldPassword && b.smsCode.trim()) checkSmsCode(db, user.phone, 'FORGOT', b.smsCode, now())
-      const hash = hashPassword(password)
+      if (b.oldPassword) {
+        const held = await guard.attempt(user.phone, request.ip, () =>
+          verifyPassword(b.oldPassword, user.password_hash),
+        )
+        if (!held) throw invalid('旧密码错误')
+      } else if (b.smsCode.trim()) await checkCode(user.phone, 'FORGOT', b.smsCode, request.ip)
+      else throw invalid('请输入旧登录密码')
+      const hash = await hashPassword(password)
       inTransaction(db, () => {
-        if (b.oldPassword) {
-          if (!verifyPassword(b.oldPassword, user.password_hash)) throw invalid('旧密码错误')
-        } else if (b.smsCode.trim()) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now())
-        else throw invalid('请输入旧登录密码')
+        // the password may have changed while this one was hashed
+        if (userById(db, user.id)?.password_hash !== user.password_hash)
+          throw conflict('密码已被修改，请重试')
+        if (!b.oldPassword) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now(), limits)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         // other devices sign in again; this session stays
         db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
@@ -179,12 +224,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const password = newPassword(b.password, b.confirmPassword)
       if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
       if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-      checkSmsCode(db, phone, 'FORGOT', b.smsCode, now())
-      const hash = hashPassword(password)
+      await checkCode(phone, 'FORGOT', b.smsCode, request.ip)
+      const hash = await hashPassword(password)
       inTransaction(db, () => {
         const user = userByPhone(db, phone)
         if (!user) throw invalid('该手机号未注册')
-        spendSmsCode(db, phone, 'FORGOT', b.smsCode, now())
+        spendSmsCode(db, phone, 'FORGOT', b.smsCode, now(), limits)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         endSessions(db, user.id)
         db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
@@ -202,7 +247,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const phone = requirePhone(request.query.phone)
       inTransaction(db, () => {
         if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-        sendSmsCode(db, phone, 'REGISTER', now())
+        sendSmsCode(db, phone, 'REGISTER', request.ip, now(), limits)
       })
       return ok(true)
     },
@@ -215,7 +260,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const phone = requirePhone(request.query.phone)
       inTransaction(db, () => {
         if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-        sendSmsCode(db, phone, 'FORGOT', now())
+        sendSmsCode(db, phone, 'FORGOT', request.ip, now(), limits)
       })
       return ok(true)
     },

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/open.ts'
 import type { SeedContext } from '../../db/seed.ts'
-import { hashPassword } from '../../lib/passwords.ts'
+import { hashPasswordNow } from '../../lib/passwords.ts'
 import { DAY } from '../../lib/time.ts'
 
 export const DEMO_ACCOUNTS = [
@@ -38,7 +38,7 @@ export function seedAccounts(db: Db, s: SeedContext): void {
     const parent = parents[a.key] ? s.ids.get('user:' + parents[a.key]) : null
     const r = user.run(
       a.phone,
-      hashPassword(a.password),
+      hashPasswordNow(a.password),
       a.nickName,
       avatar,
       a.distId,

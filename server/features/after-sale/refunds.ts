@@ -14,6 +14,7 @@ import {
 } from '../orders/orders.ts'
 import { isoTime } from '../../lib/time.ts'
 import { postBookEntry } from '../../plugins/book.ts'
+import { takeBackTeamRewards } from '../team/rewards.ts'
 import { awaitsDraw } from '../group-buy/draws.ts'
 
 export const AFTERSALE_STATUSES = ['WAIT', 'PASS', 'REJECT', 'DISPATCHED', 'SUCCESS'] as const
@@ -193,6 +194,14 @@ export function completeRefund(db: Db, id: number, now: number): { amount: numbe
       now,
     })
   returnItemStock(db, orderItem(db, r.order_item_id)!)
+  // no team reward outlives the money that earned it
+  if (!points) {
+    const paidBack = db
+      .prepare("SELECT COALESCE(SUM(amt), 0) FROM refunds WHERE order_id = ? AND status = 'SUCCESS'")
+      .pluck()
+      .get(r.order_id) as number
+    takeBackTeamRewards(db, r.order_id, paidBack, r.id, now)
+  }
   const refunded = orderItems(db, r.order_id).every((i) => i.status === 'REFUND')
   const open = db
     .prepare("SELECT COUNT(*) AS n FROM refunds WHERE order_id = ? AND status NOT IN ('SUCCESS', 'REJECT')")

@@ -90,8 +90,15 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     '/cart/item',
     { schema: { tags, body: DeleteBody } },
     async (request) => {
-      const ids = request.body.map(toId)
-      return ok(removeCartLines(db, userOf(request).id, ids))
+      const userId = userOf(request).id
+      const ids = [...new Set(request.body.map(toId))]
+      return ok(
+        inTransaction(db, () => {
+          // another user's line is refused like a missing one, and then nothing is removed
+          if (cartLines(db, userId, ids).length !== ids.length) throw notFound('购物车商品不存在')
+          return removeCartLines(db, userId, ids)
+        }),
+      )
     },
   )
 

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
+import { rmSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Db } from '../../db/open.ts'
+import { imageSize } from 'image-size'
+import { inTransaction, type Db } from '../../db/open.ts'
 import { drawPicture, type PictureSpec } from '../../lib/pictures.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -65,4 +67,49 @@ export async function loadFile(
   } catch {
     return null
   }
+}
+
+/** The width and height a picture's header claims, or null when the header cannot be read. */
+export function pictureSize(body: Buffer): { width: number; height: number } | null {
+  try {
+    const { width, height } = imageSize(body)
+    return width && height ? { width, height } : null
+  } catch {
+    return null
+  }
+}
+
+// ids as `newFileId` makes them; an id inside a longer text still counts, which only keeps a file longer
+const UPLOAD_ID = /[a-f0-9]{24}/g
+
+/**
+ * Removes the uploads that no record refers to once they are `ageMs` old: every text of every table is
+ * searched for their ids, so a new table that keeps pictures needs nothing here. Answers the ids removed.
+ */
+export function removeUnreferencedUploads(db: Db, filesDir: string, now: number, ageMs: number): string[] {
+  const removed = inTransaction(db, () => {
+    const due = db
+      .prepare('SELECT id FROM files WHERE generated IS NULL AND create_time <= ?')
+      .pluck()
+      .all(now - ageMs) as string[]
+    if (!due.length) return []
+    const unseen = new Set(due)
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT IN ('files', 'schema_migrations') AND name NOT LIKE 'sqlite_%'",
+      )
+      .pluck()
+      .all() as string[]
+    for (const table of tables) {
+      for (const row of db.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<Record<string, unknown>>)
+        for (const value of Object.values(row))
+          if (typeof value === 'string') for (const [id] of value.matchAll(UPLOAD_ID)) unseen.delete(id)
+      if (!unseen.size) return []
+    }
+    const drop = db.prepare('DELETE FROM files WHERE id = ?')
+    for (const id of unseen) drop.run(id)
+    return [...unseen]
+  })
+  for (const id of removed) rmSync(join(filesDir, id), { force: true })
+  return removed
 }

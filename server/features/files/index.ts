@@ -1,6 +1,7 @@
 import type { Feature } from '../feature.ts'
 import { fileRoutes, publicFileRoutes } from './routes.ts'
 import { MIGRATIONS } from './migrations.ts'
+import { FILE_COMMANDS, sweepUploads } from './admin.ts'
 
 /** Uploads and the generated demo pictures. */
 export const files: Feature = {
@@ -8,4 +9,6 @@ export const files: Feature = {
   routes: fileRoutes,
   commonRoutes: publicFileRoutes,
   migrations: MIGRATIONS,
+  admin: FILE_COMMANDS,
+  start: (db, ctx) => sweepUploads(db, ctx.filesDir, ctx.now(), ctx.settings.unreferencedUploadMs),
 }

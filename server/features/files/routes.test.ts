@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Canvas } from '../../lib/png.ts'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildTestServer, type TestServer } from '../../test-helper.ts'
+import { ADMIN_COMMANDS } from '../../admin.ts'
 
 function multipart(content: Buffer, field = 'file', filename = 'a.png') {
   const boundary = '----zevora' + Math.random().toString(16).slice(2)
@@ -14,8 +17,32 @@ function multipart(content: Buffer, field = 'file', filename = 'a.png') {
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-const upload = (s: TestServer, content: Buffer, field?: string) =>
-  s.app.inject({ method: 'POST', url: '/applets/file/upload', ...multipart(content, field) })
+const upload = (
+  s: TestServer,
+  content: Buffer,
+  field?: string,
+  from: { ip?: string; cookie?: string } = {},
+) => {
+  const form = multipart(content, field)
+  return s.app.inject({
+    method: 'POST',
+    url: '/applets/file/upload',
+    payload: form.payload,
+    headers: { ...form.headers, ...(from.cookie ? { cookie: from.cookie } : {}) },
+    remoteAddress: from.ip,
+  })
+}
+
+/** a PNG whose header claims the size; its pixels are never there */
+function pngClaiming(width: number, height: number): Buffer {
+  const png = new Canvas(2, 2).toPng()
+  png.writeUInt32BE(width, 16)
+  png.writeUInt32BE(height, 20)
+  return png
+}
+
+const uploads = (s: TestServer) =>
+  (s.app.db.prepare('SELECT COUNT(*) AS n FROM files WHERE generated IS NULL').get() as { n: number }).n
 
 describe('files', () => {
   it('stores an uploaded picture and serves it with its type at every address', async () => {
@@ -51,6 +78,81 @@ describe('files', () => {
     const res = await upload(s, content, field)
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toEqual(expect.any(String))
+  })
+
+  it.each([
+    { name: 'over 40 megapixels', content: pngClaiming(60000, 60000), text: '图片过大，不能超过4000万像素' },
+    {
+      name: 'a header that cannot be read',
+      content: new Canvas(2, 2).toPng().subarray(0, 14),
+      text: '图片已损坏，请重新选择',
+    },
+  ])('refuses a picture $name', async ({ content, text }) => {
+    const s = await buildTestServer()
+    const res = await upload(s, content)
+    expect(res.statusCode).toBe(422)
+    expect(res.json().message).toBe(text)
+    expect(uploads(s)).toBe(0)
+    expect((await upload(s, pngClaiming(8000, 5000))).statusCode).toBe(200)
+  })
+
+  const png = new Canvas(8, 8, [10, 200, 10]).toPng()
+  it.each([
+    { name: 'a visitor’s count', settings: { visitorUploadsPerHour: 2 }, signedIn: false },
+    { name: 'a visitor’s bytes', settings: { visitorUploadBytesPerHour: png.length * 2.5 }, signedIn: false },
+    { name: 'a user’s count', settings: { userUploadsPerHour: 2 }, signedIn: true },
+    { name: 'a user’s bytes', settings: { userUploadBytesPerHour: png.length * 2.5 }, signedIn: true },
+  ])('holds $name per hour', async ({ settings, signedIn }) => {
+    const s = await buildTestServer({ settings })
+    const cookie = signedIn ? await s.buyer() : undefined
+    for (let i = 0; i < 2; i++)
+      expect((await upload(s, png, 'file', { ip: '10.0.0.1', cookie })).statusCode).toBe(200)
+    const over = await upload(s, png, 'file', { ip: '10.0.0.1', cookie })
+    expect(over.statusCode).toBe(429)
+    expect(over.json().message).toBe('上传过于频繁，请60分钟后再试')
+    expect(uploads(s)).toBe(2)
+    // another visitor, or the same address signed in (or out), has a quota of its own
+    expect((await upload(s, png, 'file', { ip: '10.0.0.2', cookie })).statusCode).toBe(signedIn ? 429 : 200)
+    expect(
+      (await upload(s, png, 'file', { ip: '10.0.0.1', cookie: signedIn ? undefined : await s.buyer() }))
+        .statusCode,
+    ).toBe(200)
+    s.clock.now += 3600_000
+    expect((await upload(s, png, 'file', { ip: '10.0.0.1', cookie })).statusCode).toBe(200)
+  })
+
+  it('removes uploads no record refers to a day after they came, at start and by command', async () => {
+    const s = await buildTestServer({ file: true, clockAt: Date.UTC(2026, 0, 5, 8) })
+    const [kept, dropped] = [(await upload(s, png)).json().data.id, (await upload(s, png)).json().data.id]
+    s.app.db.prepare('UPDATE users SET avatar = ? WHERE phone = ?').run(kept, '13800000001')
+    s.clock.now += 23 * 3600_000
+    const fresh = (await upload(s, png)).json().data.id
+    s.clock.now += 3600_000
+    const run = (now: number) => ADMIN_COMMANDS['files-sweep'].run(s.app.db, [], now)
+    process.env.ZEVORA_DB = join(s.dir, 'zevora.db')
+    try {
+      expect(run(s.clock.now)).toBe(`removed 1 unreferenced upload(s): ${dropped}`)
+    } finally {
+      delete process.env.ZEVORA_DB
+    }
+    expect(existsSync(join(s.dir, 'files', dropped))).toBe(false)
+    expect(existsSync(join(s.dir, 'files', kept))).toBe(true)
+    expect((await s.app.inject({ method: 'GET', url: `/applets/file/${kept}/download` })).statusCode).toBe(
+      200,
+    )
+    expect((await s.app.inject({ method: 'GET', url: `/applets/file/${dropped}/download` })).statusCode).toBe(
+      404,
+    )
+    // a server started a day later removes the fresh one too
+    const later = await buildTestServer({
+      db: s.app.db,
+      filesDir: join(s.dir, 'files'),
+      clockAt: s.clock.now + 23 * 3600_000,
+    })
+    expect(existsSync(join(s.dir, 'files', fresh))).toBe(false)
+    expect(
+      (await later.app.inject({ method: 'GET', url: `/applets/file/${kept}/download` })).statusCode,
+    ).toBe(200)
   })
 
   it('refuses a file over the size limit', async () => {

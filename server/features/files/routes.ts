@@ -1,11 +1,14 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { Type, type Static } from '@sinclair/typebox'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ok } from '../../plugins/envelope.ts'
-import { invalid, notFound } from '../../lib/http-error.ts'
-import { FILE_ID, MAX_UPLOAD_BYTES, loadFile, newFileId, rasterType } from './files.ts'
+import { invalid, notFound, tooMany } from '../../lib/http-error.ts'
+import { SlidingWindow } from '../../lib/limits.ts'
+import { waitText } from '../../lib/settings.ts'
+import { HOUR } from '../../lib/time.ts'
+import { FILE_ID, MAX_UPLOAD_BYTES, loadFile, newFileId, pictureSize, rasterType } from './files.ts'
 import { isoTime } from '../../lib/time.ts'
 
 const FileParams = Type.Object({ id: Type.String({ pattern: FILE_ID.source }) })
@@ -33,16 +36,47 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 1024 },
   })
 
+  // an hour's uploads per user, or per client address for visitors: how many and how many bytes
+  const limits = app.ctx.settings
+  const counts = new SlidingWindow(HOUR, app.ctx.now)
+  const bytes = new SlidingWindow(HOUR, app.ctx.now)
+  const quotaOf = (request: FastifyRequest) =>
+    request.user
+      ? {
+          key: `user:${request.user.id}`,
+          count: limits.userUploadsPerHour,
+          bytes: limits.userUploadBytesPerHour,
+        }
+      : {
+          key: `ip:${request.ip}`,
+          count: limits.visitorUploadsPerHour,
+          bytes: limits.visitorUploadBytesPerHour,
+        }
+  const refuseOverQuota = (quota: ReturnType<typeof quotaOf>, size: number) => {
+    const wait = Math.max(counts.waitFor(quota.key, quota.count), bytes.waitFor(quota.key, quota.bytes, size))
+    if (wait > 0) throw tooMany(`上传过于频繁，请${waitText(wait)}后再试`)
+  }
+
   // the client never renews a session for an upload, so a dead one uploads as a visitor
   const upload = { schema: { tags, consumes: ['multipart/form-data'] }, config: { staleSessionOk: true } }
   app.post('/file/upload', upload, async (request) => {
     if (!request.isMultipart()) throw invalid('请以表单方式上传文件')
+    const quota = quotaOf(request)
+    refuseOverQuota(quota, 1)
     const part = await request.file()
     if (!part || part.fieldname !== 'file') throw invalid('请选择要上传的图片')
     const body = await part.toBuffer()
     if (part.file.truncated) throw invalid('图片不能超过5MB')
     const kind = rasterType(body)
     if (!kind) throw invalid('只能上传图片文件（PNG、JPEG、GIF、WEBP、BMP）')
+    const size = pictureSize(body)
+    if (!size) throw invalid('图片已损坏，请重新选择')
+    if (size.width * size.height > limits.maxPicturePixels)
+      throw invalid(`图片过大，不能超过${Math.floor(limits.maxPicturePixels / 10_000)}万像素`)
+    // checked again and counted with nothing awaited in between, so parallel uploads cannot all pass
+    refuseOverQuota(quota, body.length)
+    counts.add(quota.key)
+    bytes.add(quota.key, body.length)
     const id = newFileId()
     await writeFile(join(app.ctx.filesDir, id), body)
     const name = (part.filename || `${id}.${kind.ext}`).slice(0, 100)

@@ -59,4 +59,12 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX order_items_order ON order_items(order_id);
     `,
   },
+  {
+    version: 130,
+    name: 'limits, reward take-backs, unpaid orders',
+    sql: `
+      -- the unpaid orders, by age: what the payment deadline looks at before each request
+      CREATE INDEX orders_unpaid ON orders(create_time) WHERE status = 'ARREARAGE';
+    `,
+  },
 ]

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../../db/open.ts'
+import { inTransaction, type Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
@@ -242,6 +242,36 @@ export function returnItemStock(db: Db, item: OrderItemRow): void {
 export function releaseUnpaid(db: Db, order: OrderRow): void {
   for (const item of orderItems(db, order.id)) returnItemStock(db, item)
   releaseCoupon(db, order.id)
+}
+
+/**
+ * Closes the unpaid orders older than `unpaidMs`, giving back what they hold (stock, coupon; points are
+ * only taken at payment). Answers how many. In the caller's transaction, or in one of its own.
+ */
+export function expireUnpaidOrders(db: Db, now: number, unpaidMs: number): number {
+  const dueSql = "SELECT * FROM orders WHERE status = 'ARREARAGE' AND create_time <= ?"
+  const close = () => {
+    const due = db.prepare(dueSql).all(now - unpaidMs) as OrderRow[]
+    for (const order of due) {
+      releaseUnpaid(db, order)
+      setOrderStatus(db, order.id, 'CLOSE')
+    }
+    return due.length
+  }
+  if (db.inTransaction) return close()
+  // most requests find none: only then is the write lock taken
+  return db.prepare(dueSql).get(now - unpaidMs) ? inTransaction(db, close) : 0
+}
+
+export const EXPIRED_TEXT = '订单超时未支付，已自动关闭，请重新下单'
+
+/** Refuses (409) an order that cannot be paid (any more), saying why. */
+export function requireUnpaid(order: OrderRow, now: number, unpaidMs: number): void {
+  if (order.status === 'ARREARAGE') return
+  if (order.status === 'CLOSE' && order.pay_time === null && now - order.create_time >= unpaidMs)
+    throw conflict(EXPIRED_TEXT)
+  if (order.status === 'CLOSE' || order.status === 'INVALID') throw conflict('订单已关闭，无法支付')
+  throw conflict('订单已支付，请勿重复支付')
 }
 
 /** cents as yuan, or points as they are */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { buildTestServer, type TestServer } from '../../test-helper.ts'
+import { addrOf, buildTestServer, type TestServer } from '../../test-helper.ts'
+import { EXPIRED_TEXT } from './orders.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 
 const id = (s: TestServer, sql: string, ...args: unknown[]) =>
@@ -15,6 +16,10 @@ const balance = (s: TestServer, phone = '13800000001') =>
   }
 const admin = (s: TestServer, ...args: string[]) =>
   ADMIN_COMMANDS[args[0]].run(s.app.db, args.slice(1), s.clock.now)
+
+const pointsOrder = async (s: TestServer, cookie: string, giftsId: number, num: number) =>
+  (await s.call('POST', '/applets/prod/order/integral', { addrId: 1, giftsId, num, note: '' }, cookie)).json()
+    .data
 
 async function buy(s: TestServer, cookie: string, body: Record<string, unknown>) {
   return s.call(
@@ -227,14 +232,7 @@ describe('orders', () => {
     const cookie = await s.buyer()
     const start = balance(s)
     const gift = id(s, "SELECT id FROM gifts WHERE title = '精品挂耳咖啡礼盒'")
-    const order = (
-      await s.call(
-        'POST',
-        '/applets/prod/order/integral',
-        { addrId: 1, giftsId: gift, num: 3, note: '' },
-        cookie,
-      )
-    ).json().data
+    const order = await pointsOrder(s, cookie, gift, 3)
     expect(order.payAmt).toBe(2400)
     expect(
       (await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, cookie))
@@ -246,16 +244,61 @@ describe('orders', () => {
     expect(balance(s)).toMatchObject({ balance: start.balance, integral: start.integral - 2400 })
     const detail = (await s.call('GET', `/applets/prod/order/${order.id}`, undefined, cookie)).json().data
     expect(detail).toMatchObject({ type: 'INTEGRAL', status: 'PAID', totalAmt: 2400, payAmt: 2400 })
-    const second = (
-      await s.call(
-        'POST',
-        '/applets/prod/order/integral',
-        { addrId: 1, giftsId: gift, num: 4, note: '' },
-        cookie,
-      )
-    ).json().data
+    const second = await pointsOrder(s, cookie, gift, 4)
     const refused = await s.call('POST', '/applets/payment/integral/order', { orderId: second.id }, cookie)
     expect(refused.json().data).toBe('积分不足')
+  })
+
+  it('closes an unpaid order 30 minutes on: its stock and coupon come back and paying it is refused', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
+    const cookie = await s.buyer()
+    const nuts = productId(s, '每日坚果')
+    const coupon = couponId(s, '全场满100减10')
+    s.app.db.prepare('UPDATE products SET stock = 3 WHERE id = ?').run(nuts)
+    const held = (await buy(s, cookie, { prodId: nuts, num: 3, couponId: coupon })).json().data.id
+    const other = await s.login('13800000002', 'zevora456')
+    const otherBuys = () => buy(s, other, { prodId: nuts, addrId: addrOf(s, '13800000002') })
+    s.clock.now += 29 * 60_000
+    expect((await otherBuys()).json().data).toMatch(/库存不足$/)
+    s.clock.now += 60_000
+    // the next request that touches the product finds the order closed
+    expect((await otherBuys()).statusCode).toBe(200)
+    expect(id(s, 'SELECT stock AS id FROM products WHERE id = ?', nuts)).toBe(2)
+    const detail = (await s.call('GET', `/applets/prod/order/${held}`, undefined, cookie)).json().data
+    expect(detail).toMatchObject({
+      status: 'CLOSE',
+      orderItems: [expect.objectContaining({ status: 'CLOSE' })],
+    })
+    const before = balance(s)
+    const paid = await s.call(
+      'POST',
+      '/applets/payment/balance/order',
+      { orderId: held, type: 'ORDER' },
+      cookie,
+    )
+    expect(paid.statusCode).toBe(409)
+    expect(paid.json().data).toBe(EXPIRED_TEXT)
+    expect(balance(s)).toEqual(before)
+    expect((await buy(s, cookie, { prodId: nuts, num: 2, couponId: coupon })).statusCode).toBe(200)
+  })
+
+  it('refuses a payment the moment its deadline passed, a setting, for points orders too', async () => {
+    const s = await buildTestServer({
+      clockAt: Date.UTC(2026, 0, 5, 8),
+      settings: { unpaidOrderMs: 5 * 60_000 },
+    })
+    const cookie = await s.buyer()
+    const gift = id(s, "SELECT id, stock FROM gifts WHERE title = '精品挂耳咖啡礼盒'")
+    const stock = () => id(s, 'SELECT stock AS id FROM gifts WHERE id = ?', gift)
+    const before = [stock(), balance(s)]
+    const order = await pointsOrder(s, cookie, gift, 1)
+    s.clock.now += 5 * 60_000
+    const paid = await s.call('POST', '/applets/payment/integral/order', { orderId: order.id }, cookie)
+    expect(paid.json().data).toBe(EXPIRED_TEXT)
+    expect([stock(), balance(s)]).toEqual(before)
+    const list = (await s.call('POST', '/applets/prod/order/query?page=1&size=10', {}, cookie)).json().data
+      .list
+    expect(list.find((o: { id: number }) => o.id === order.id).status).toBe('CLOSE')
   })
 
   it('lets exactly one of two simultaneous payments of an order through', async () => {
@@ -321,12 +364,26 @@ describe('ownership and bodies', () => {
       url: (r: Records) => `/applets/prod/order/refund/${r.refund}/dispatched`,
     },
     { name: 'cart line', method: 'DELETE', url: (r: Records) => `/applets/cart/item/${r.cart}` },
+    {
+      name: 'cart lines in a list',
+      method: 'DELETE',
+      url: () => '/applets/cart/item',
+      body: (r: Records) => [r.cart],
+    },
+    {
+      name: 'cart line change',
+      method: 'PUT',
+      url: () => '/applets/cart/item',
+      body: (r: Records) => ({ id: r.cart, quantity: 2 }),
+    },
   ])("answers 404 for another user's $name", async ({ method, url, body }) => {
     const s = await buildTestServer()
     const records = await buyerRecords(s)
     const intruder = await s.login('13800000002', 'zevora456')
+    const before = snapshot(s)
     const res = await s.call(method, url(records), body?.(records), intruder)
     expect(res.statusCode).toBe(404)
+    expect(snapshot(s)).toEqual(before)
   })
 
   it.each([
@@ -353,14 +410,7 @@ describe('ownership and bodies', () => {
   ])('answers 400 with a message for $name', async ({ url, body, method, raw }) => {
     const s = await buildTestServer()
     const cookie = await s.buyer()
-    const res = raw
-      ? await s.app.inject({
-          method: 'POST',
-          url,
-          payload: raw,
-          headers: { cookie, 'content-type': 'application/json' },
-        })
-      : await s.call(method ?? 'POST', url, body, cookie)
+    const res = raw ? await s.callRaw(url, raw, cookie) : await s.call(method ?? 'POST', url, body, cookie)
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toEqual(expect.any(String))
   })
@@ -382,6 +432,12 @@ const CARD = {
   bankName: '招商银行',
   branch: '杭州分行',
 }
+
+/** every row of the tables a refused request must leave alone */
+const snapshot = (s: TestServer) =>
+  ['orders', 'order_items', 'cart_items', 'addresses', 'takecash_accts', 'takecash', 'refunds', 'users'].map(
+    (table) => s.app.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+  )
 
 interface Records {
   order: number

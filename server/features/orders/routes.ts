@@ -14,6 +14,7 @@ import {
   INTEGRAL,
   ORDER_STATUSES,
   ORDINARY,
+  expireUnpaidOrders,
   insertOrder,
   orderListRecord,
   orderRecord,
@@ -56,6 +57,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const now = () => app.ctx.now()
   app.addHook('preHandler', app.requireUser)
+  // unpaid orders past their payment deadline close before any request is answered (the order screens,
+  // the products whose stock they held, their payment)
+  app.ctx.deadlines.push((tx, t) => expireUnpaidOrders(tx, t, app.ctx.settings.unpaidOrderMs))
 
   app.post<{ Body: Static<typeof ProdOrderBody> }>(
     '/prod/order',

@@ -63,7 +63,8 @@ export function seedHistory(db: Db, s: SeedContext): void {
       userId,
     }))
   }
-  place('buyer', 'ARREARAGE', ['TEA'], 1)
+  // made minutes ago: an unpaid order closes once its payment deadline passes
+  place('buyer', 'ARREARAGE', ['TEA'], 5 / (24 * 60))
   place('buyer', 'PAID', ['NUTS'], 2)
   place('buyer', 'DISPATCHED', ['MASK', 'TOWEL'], 4)
   place('buyer', 'UNEVALUATED', ['KETTLE'], 8)

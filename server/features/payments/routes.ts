@@ -7,7 +7,15 @@ import { postBookEntry } from '../../plugins/book.ts'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { Id, toId } from '../../lib/schemas.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
-import { INTEGRAL, groupOrders, markPaid, ownOrder, type OrderRow } from '../orders/orders.ts'
+import {
+  INTEGRAL,
+  expireUnpaidOrders,
+  groupOrders,
+  markPaid,
+  ownOrder,
+  requireUnpaid,
+  type OrderRow,
+} from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
 
 const OrderType = Type.Optional(Type.Union([Type.Literal('ORDER'), Type.Literal('PANIC_BUY')]))
@@ -19,13 +27,15 @@ const IntegralBody = Type.Object({ orderId: Id })
 const tags = ['payment']
 
 /** Refuses an order that cannot be paid (any more). */
-function payable(order: OrderRow, points: boolean): void {
+function payable(ctx: ServerContext, order: OrderRow, points: boolean): void {
   if (points !== (order.type === INTEGRAL))
     throw conflict(points ? '该订单不是积分订单' : '积分订单请使用积分支付')
-  if (order.status === 'ARREARAGE') return
-  if (order.status === 'CLOSE' || order.status === 'INVALID') throw conflict('订单已关闭，无法支付')
-  throw conflict('订单已支付，请勿重复支付')
+  requireUnpaid(order, ctx.now(), ctx.settings.unpaidOrderMs)
 }
+
+/** Closes the orders whose payment deadline passed, at once: a payment a moment late is refused. */
+const expireDue = (db: Db, ctx: ServerContext) =>
+  expireUnpaidOrders(db, ctx.now(), ctx.settings.unpaidOrderMs)
 
 /** Debits the order's amount and marks it paid; runs inside the caller's transaction. */
 function settle(db: Db, ctx: ServerContext, order: OrderRow): void {
@@ -93,8 +103,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     { schema: { tags, body: OrderBody } },
     async (request) => {
       inTransaction(db, () => {
+        expireDue(db, ctx)
         const order = ownOrder(db, userOf(request).id, toId(request.body.orderId))
-        payable(order, false)
+        payable(ctx, order, false)
         settle(db, ctx, order)
       })
       return ok(true)
@@ -105,8 +116,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     '/payment/wechat/order',
     { schema: { tags, body: OrderBody } },
     async (request) => {
+      expireDue(db, ctx)
       const order = ownOrder(db, userOf(request).id, toId(request.body.orderId))
-      payable(order, false)
+      payable(ctx, order, false)
       return ok(outsideParams(`order_${order.id}`, order.pay_amt / 100))
     },
   )
@@ -116,8 +128,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     { schema: { tags, body: GroupBody } },
     async (request) => {
       inTransaction(db, () => {
+        expireDue(db, ctx)
         const orders = groupOrders(db, userOf(request).id, toId(request.body.groupId))
-        for (const order of orders) payable(order, false)
+        for (const order of orders) payable(ctx, order, false)
         for (const order of orders) settle(db, ctx, order)
       })
       return ok(true)
@@ -128,8 +141,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     '/payment/wechat/order/group',
     { schema: { tags, body: GroupBody } },
     async (request) => {
+      expireDue(db, ctx)
       const orders = groupOrders(db, userOf(request).id, toId(request.body.groupId))
-      for (const order of orders) payable(order, false)
+      for (const order of orders) payable(ctx, order, false)
       return ok(
         outsideParams(`group_${toId(request.body.groupId)}`, orders.reduce((s, o) => s + o.pay_amt, 0) / 100),
       )
@@ -141,8 +155,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     { schema: { tags, body: IntegralBody } },
     async (request) => {
       inTransaction(db, () => {
+        expireDue(db, ctx)
         const order = ownOrder(db, userOf(request).id, toId(request.body.orderId))
-        payable(order, true)
+        payable(ctx, order, true)
         settle(db, ctx, order)
       })
       return ok(true)

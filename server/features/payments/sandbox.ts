@@ -9,7 +9,7 @@ import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { Id, toId } from '../../lib/schemas.ts'
-import { markPaid, ownOrder } from '../orders/orders.ts'
+import { expireUnpaidOrders, markPaid, ownOrder, requireUnpaid } from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
 
 const PaymentBody = Type.Object({ orderId: Id, payType: Type.Optional(Type.Literal('HAINANMIANGOU')) })
@@ -69,9 +69,10 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
     const orderId = toId((request.body as Static<typeof PaymentBody>).orderId)
     const t = now()
     const payment = inTransaction(db, () => {
+      expireUnpaidOrders(db, t, app.ctx.settings.unpaidOrderMs)
       const order = ownOrder(db, me, orderId)
       if (order.type !== orderType) throw notFound('订单不存在')
-      if (order.status !== 'ARREARAGE') throw conflict('订单已支付')
+      requireUnpaid(order, t, app.ctx.settings.unpaidOrderMs)
       const token = randomBytes(18).toString('base64url')
       const id = Number(
         db

@@ -24,4 +24,17 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX team_rewards_user ON team_rewards(user_id, sub_user_id, id DESC);
     `,
   },
+  {
+    version: 130,
+    name: 'limits, reward take-backs, unpaid orders',
+    sql: `
+      -- what refunds of the order took back of the reward
+      ALTER TABLE team_rewards ADD COLUMN taken_back INTEGER NOT NULL DEFAULT 0;
+      -- what a refund could not take back (the account held less): later team rewards settle it first
+      CREATE TABLE reward_debts (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        amount INTEGER NOT NULL CHECK (amount >= 0)
+      );
+    `,
+  },
 ]

@@ -33,9 +33,73 @@ export function grantTeamRewards(db: Db, order: PaidOrder, now: number): void {
         amt,
         now,
       )
-      if (added.changes)
+      if (added.changes) {
         postBookEntry(db, up, 'REWARD', 'REWARD', amt, '团队订单奖励', { bizRef: `order:${order.id}`, now })
+        settleDebt(db, up, amt, order.id, now)
+      }
     }
     member = up
+  }
+}
+
+export const TAKE_BACK_TITLE = '团队订单退款，奖励收回'
+export const SETTLE_TITLE = '抵扣此前退款未能收回的奖励'
+
+export const rewardDebt = (db: Db, userId: number): number =>
+  (db.prepare('SELECT amount FROM reward_debts WHERE user_id = ?').pluck().get(userId) as
+    number | undefined) ?? 0
+
+const setDebt = (db: Db, userId: number, amount: number) =>
+  db
+    .prepare(
+      'INSERT INTO reward_debts (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount',
+    )
+    .run(userId, amount)
+
+/** A new reward first pays off what earlier refunds could not take back. */
+function settleDebt(db: Db, userId: number, credited: number, orderId: number, now: number): void {
+  const owed = rewardDebt(db, userId)
+  const settled = Math.min(owed, credited)
+  if (!settled) return
+  postBookEntry(db, userId, 'REWARD', 'PAYMENT', settled, SETTLE_TITLE, { bizRef: `order:${orderId}`, now })
+  setDebt(db, userId, owed - settled)
+}
+
+interface RewardRow {
+  id: number
+  user_id: number
+  pay_amt: number
+  amt: number
+  taken_back: number
+}
+
+/**
+ * Takes back the team rewards an order earned, in the share of its amount refunded so far (`refunded`,
+ * cents, this refund included): all of them once the whole amount is refunded. Each inviter gives back
+ * what the REWARD account holds, never going below zero; the rest is recorded as a debt that later
+ * rewards settle. Inside the refund's transaction.
+ */
+export function takeBackTeamRewards(
+  db: Db,
+  orderId: number,
+  refunded: number,
+  refundId: number,
+  now: number,
+): void {
+  const rows = db
+    .prepare('SELECT * FROM team_rewards WHERE order_id = ? ORDER BY level')
+    .all(orderId) as RewardRow[]
+  for (const r of rows) {
+    const due = refunded >= r.pay_amt ? r.amt : Math.min(r.amt, Math.ceil((r.amt * refunded) / r.pay_amt))
+    const delta = due - r.taken_back
+    if (delta <= 0) continue
+    db.prepare('UPDATE team_rewards SET taken_back = ? WHERE id = ?').run(due, r.id)
+    const taken = Math.min(delta, userById(db, r.user_id)?.reward ?? 0)
+    if (taken > 0)
+      postBookEntry(db, r.user_id, 'REWARD', 'PAYMENT', taken, TAKE_BACK_TITLE, {
+        bizRef: `refund:${refundId}`,
+        now,
+      })
+    if (delta > taken) setDebt(db, r.user_id, rewardDebt(db, r.user_id) + delta - taken)
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { appOrigin } from './routes.ts'
 import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
+import { SETTLE_TITLE, TAKE_BACK_TITLE, rewardDebt } from './rewards.ts'
 
 const reward = (s: TestServer, phone: string) =>
   row<{ reward: number }>(s, 'SELECT reward FROM users WHERE phone = ?', phone).reward
@@ -126,6 +127,99 @@ describe('the app origin in invitation links', () => {
     expect((await app.inject({ url: '/', headers: { host: 'evil.example/#' } })).body).toBe(
       'http://localhost',
     )
+  })
+})
+
+describe('rewards follow the money', () => {
+  const BUYER = '13800000001'
+  const PUBLISHER = '13800000002'
+  const idOf = (s: TestServer, phone: string) =>
+    row<{ id: number }>(s, 'SELECT id FROM users WHERE phone = ?', phone).id
+  const admin = (s: TestServer, name: string, id: number) =>
+    ADMIN_COMMANDS[name].run(s.app.db, [String(id)], s.clock.now)
+  const entries = (s: TestServer, phone: string, title: string) =>
+    s.app.db
+      .prepare(
+        "SELECT amount FROM acct_book WHERE user_id = ? AND account = 'REWARD' AND title = ? ORDER BY id",
+      )
+      .pluck()
+      .all(idOf(s, phone), title)
+
+  /** the member (invited by the buyer, who was invited by the publisher) pays 39.80 from the balance */
+  async function memberPays(s: TestServer, member: string) {
+    const addrId = row<{ id: number }>(
+      s,
+      'SELECT id FROM addresses WHERE user_id = ?',
+      idOf(s, '13800000003'),
+    ).id
+    const order = (
+      await s.call('POST', '/applets/prod/order/flash', { addrId, activityId: 2, num: 2, note: '' }, member)
+    ).json().data
+    await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, member)
+    return order.id as number
+  }
+
+  async function returned(s: TestServer, member: string, orderId: number) {
+    const item = (await s.call('GET', `/applets/prod/order/${orderId}`, undefined, member)).json().data
+      .orderItems[0]
+    const body = {
+      ids: [item.id],
+      orderId,
+      reason: '不想要了',
+      depict: '拍错了',
+      refundName: '阿杰',
+      refundPhone: '13800000003',
+    }
+    const refund = (await s.call('POST', '/applets/prod/order/refund', body, member)).json().data.id
+    admin(s, 'refund-approve', refund)
+    admin(s, 'refund', refund)
+  }
+
+  it('takes back both levels of rewards when the payment that earned them is refunded', async () => {
+    const s = await buildTestServer()
+    const member = await s.login('13800000003', 'zevora789')
+    const before = [reward(s, BUYER), reward(s, PUBLISHER)]
+    // the demo data holds a refund already (of the buyer's, with its take-back for the publisher)
+    const earlier = entries(s, PUBLISHER, TAKE_BACK_TITLE).length
+    const orderId = await memberPays(s, member)
+    expect([reward(s, BUYER) - before[0], reward(s, PUBLISHER) - before[1]]).toEqual([199, 79])
+    await returned(s, member, orderId)
+    expect([reward(s, BUYER), reward(s, PUBLISHER)]).toEqual(before)
+    expect([
+      entries(s, BUYER, TAKE_BACK_TITLE),
+      entries(s, PUBLISHER, TAKE_BACK_TITLE).slice(earlier),
+    ]).toEqual([[199], [79]])
+    const list = (
+      await s.call(
+        'POST',
+        '/applets/reward/sub/reward?page=1&size=10',
+        { subUserId: idOf(s, '13800000003') },
+        await s.buyer(),
+      )
+    ).json().data.list
+    expect(list.some((r: { payAmt: number }) => r.payAmt === 39.8)).toBe(false)
+  })
+
+  it('never takes an account below zero: what is missing is owed and settled from later rewards', async () => {
+    const s = await buildTestServer()
+    const member = await s.login('13800000003', 'zevora789')
+    const orderId = await memberPays(s, member)
+    // the buyer asks to withdraw all but 0.50 of the reward account
+    const buyer = await s.buyer()
+    const card = (await s.call('POST', '/applets/takecash/acct/list', undefined, buyer)).json().data[0].id
+    const takeAmount = ((reward(s, BUYER) - 50) / 100).toFixed(2)
+    expect(
+      (await s.call('POST', '/applets/takecash/reward', { acctId: card, takeAmount }, buyer)).statusCode,
+    ).toBe(200)
+    await returned(s, member, orderId)
+    expect(reward(s, BUYER)).toBe(0)
+    expect(entries(s, BUYER, TAKE_BACK_TITLE)).toEqual([50])
+    expect(rewardDebt(s.app.db, idOf(s, BUYER))).toBe(149)
+    // the next order's reward pays the debt first
+    await memberPays(s, member)
+    expect(entries(s, BUYER, SETTLE_TITLE)).toEqual([149])
+    expect(reward(s, BUYER)).toBe(50)
+    expect(rewardDebt(s.app.db, idOf(s, BUYER))).toBe(0)
   })
 })
 

@@ -80,7 +80,7 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
            (SELECT COALESCE(SUM(o.pay_amt), 0) FROM orders o WHERE o.user_id = u.id AND ${SPENT}) AS pay_amt,
            (SELECT COALESCE(SUM(i.prod_quantity), 0) FROM orders o JOIN order_items i ON i.order_id = o.id
               WHERE o.user_id = u.id AND ${SPENT}) AS count,
-           (SELECT COALESCE(SUM(r.amt), 0) FROM team_rewards r WHERE r.user_id = ? AND r.sub_user_id = u.id) AS devote
+           (SELECT COALESCE(SUM(r.amt - r.taken_back), 0) FROM team_rewards r WHERE r.user_id = ? AND r.sub_user_id = u.id) AS devote
          FROM users u LEFT JOIN dists d ON d.id = u.dist_id
          WHERE u.id IN (${members}) ORDER BY u.create_time DESC, u.id DESC LIMIT ? OFFSET ?`,
         )
@@ -124,8 +124,8 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
         db,
         request.query as PageQuery,
         {
-          select: 'o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt',
-          from: 'FROM team_rewards r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.sub_user_id = ?',
+          select: 'o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt - r.taken_back AS amt',
+          from: 'FROM team_rewards r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.sub_user_id = ? AND r.amt > r.taken_back',
           order: 'ORDER BY r.id DESC',
           args: [me, member],
         },

@@ -2,7 +2,7 @@
 import type { Db } from '../../db/open.ts'
 import { seedId, type SeedContext } from '../../db/seed.ts'
 import { randomBytes } from 'node:crypto'
-import { hashPassword } from '../../lib/passwords.ts'
+import { hashPasswordNow } from '../../lib/passwords.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { DAY } from '../../lib/time.ts'
 import { demoOrder } from '../orders/seed.ts'
@@ -21,7 +21,7 @@ export function seedTeam(db: Db, s: SeedContext): void {
     ['aqiang', '13800000014', '阿强', 1, 'member'],
   ]
   // nobody signs in as these: their passwords are thrown away
-  const hash = hashPassword(randomBytes(12).toString('hex'))
+  const hash = hashPasswordNow(randomBytes(12).toString('hex'))
   members.forEach(([key, phone, nick, dist, parent], i) => {
     const avatar = s.picture({
       label: key.slice(0, 2).toUpperCase(),

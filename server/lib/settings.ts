@@ -1,0 +1,65 @@
+import { DAY, HOUR } from './time.ts'
+
+const MINUTE = 60_000
+const MB = 1024 * 1024
+
+/** The limits the server holds strangers to, and its deadlines. `buildServer({ settings })` overrides any. */
+export interface Settings {
+  /** failed sign-ins (password, SMS code, renewal) per phone and per client address within the window */
+  signInFailures: number
+  signInFailureWindowMs: number
+  /** requests per client address per minute on the account routes */
+  accountRequestsPerMinute: number
+  /** SMS codes sent per phone within a day */
+  smsPerPhonePerDay: number
+  /** SMS codes sent per client address within an hour */
+  smsPerAddressPerHour: number
+  /** SMS codes sent by the whole server within an hour */
+  smsPerHour: number
+  /** wrong SMS codes per phone within a day, after which the phone's codes stop */
+  smsWrongPerPhonePerDay: number
+  /** uploads per hour: count and bytes, for a visitor (per client address) and a signed-in user */
+  visitorUploadsPerHour: number
+  visitorUploadBytesPerHour: number
+  userUploadsPerHour: number
+  userUploadBytesPerHour: number
+  /** largest picture accepted, in pixels (width × height) */
+  maxPicturePixels: number
+  /** an upload no record refers to is removed this long after it came */
+  unreferencedUploadMs: number
+  /** an unpaid order is closed this long after it was made */
+  unpaidOrderMs: number
+  /** password hashes computed at once, and how many may wait for their turn */
+  hashesInFlight: number
+  hashQueue: number
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  signInFailures: 5,
+  signInFailureWindowMs: 15 * MINUTE,
+  accountRequestsPerMinute: 120,
+  smsPerPhonePerDay: 10,
+  smsPerAddressPerHour: 20,
+  smsPerHour: 500,
+  smsWrongPerPhonePerDay: 10,
+  visitorUploadsPerHour: 10,
+  visitorUploadBytesPerHour: 20 * MB,
+  userUploadsPerHour: 60,
+  userUploadBytesPerHour: 200 * MB,
+  maxPicturePixels: 40_000_000,
+  unreferencedUploadMs: DAY,
+  unpaidOrderMs: 30 * MINUTE,
+  hashesInFlight: 2,
+  hashQueue: 200,
+}
+
+export const settingsWith = (changes: Partial<Settings> = {}): Settings => ({
+  ...DEFAULT_SETTINGS,
+  ...changes,
+})
+
+/** "15分钟" / "2小时": how long until a refused request may be tried again, rounded up. */
+export function waitText(ms: number): string {
+  if (ms > HOUR) return `${Math.ceil(ms / HOUR)}小时`
+  return `${Math.max(1, Math.ceil(ms / MINUTE))}分钟`
+}

@@ -1,0 +1,70 @@
+import { Ajv, type ErrorObject, type Options } from 'ajv'
+import type { FastifySchemaCompiler } from 'fastify'
+
+/** A record id as a text: digits, no leading zero, a safe integer (so never read as 0 or rounded). */
+export const isIdText = (text: string): boolean =>
+  /^[1-9][0-9]{0,15}$/.test(text) && Number.isSafeInteger(Number(text))
+
+const common: Options = {
+  useDefaults: true,
+  removeAdditional: true,
+  allErrors: false,
+  formats: {
+    'record-id': isIdText,
+    'record-id-or-none': (text: string) => !text || isIdText(text) || text === '0',
+  },
+}
+
+// path and query parameters arrive as texts and are turned into what the schema says; bodies are JSON and
+// keep their types: a list is never unwrapped, a text never read as a number
+const texts = new Ajv({ ...common, coerceTypes: 'array' })
+const json = new Ajv({ ...common, coerceTypes: false })
+
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
+  (httpPart === 'body' ? json : texts).compile(schema as object)
+
+/** A schema failure in words a person can read. */
+export function validationText(error: ErrorObject): string {
+  const p = error.params as Record<string, unknown>
+  switch (error.keyword) {
+    case 'type':
+      return `类型应为${TYPE_NAMES[String(p.type)] ?? p.type}`
+    case 'required':
+      return `缺少${p.missingProperty}`
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `不能小于${p.limit}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `不能大于${p.limit}`
+    case 'minLength':
+      return `不能少于${p.limit}个字`
+    case 'maxLength':
+      return `不能超过${p.limit}个字`
+    case 'minItems':
+      return `不能少于${p.limit}项`
+    case 'maxItems':
+      return `不能超过${p.limit}项`
+    case 'pattern':
+    case 'format':
+      return '格式有误'
+    case 'const':
+    case 'enum':
+    case 'anyOf':
+      return '取值有误'
+    case 'additionalProperties':
+      return `不能有${p.additionalProperty}`
+    default:
+      return '有误'
+  }
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  integer: '整数',
+  number: '数字',
+  string: '文本',
+  boolean: '布尔值',
+  array: '列表',
+  object: '对象',
+  null: '空',
+}
