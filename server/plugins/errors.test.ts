@@ -140,6 +140,8 @@ describe('answers the framework makes', () => {
     text: string
     type?: string
     payload?: string
+    /** the database fails under the route */
+    broken?: boolean
   }
 
   it.each<Case>([
