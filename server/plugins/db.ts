@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import { cacheStatements, type Db } from '../db/open.ts'
 import { definePlugin } from './define.ts'
 
 export interface ServerContext {
@@ -29,7 +29,7 @@ export interface DbPluginOptions extends Record<string, unknown> {
 }
 
 export const dbPlugin = definePlugin<DbPluginOptions>('zevora-db', async (app, { db, ctx, closeDb }) => {
-  app.decorate('db', db)
+  app.decorate('db', cacheStatements(db))
   app.decorate('ctx', ctx)
   if (closeDb) app.addHook('onClose', async () => void db.close())
 })
