@@ -3,7 +3,14 @@ import { Type, type Static } from '@sinclair/typebox'
 import { ok, page } from '../../plugins/envelope.ts'
 import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { likeContains, orderBy, parseSort, placeholders } from '../../lib/sql.ts'
-import { categoryWithDescendants, productById, productDetail, summary, type ProductRow } from './products.ts'
+import {
+  SUMMARY_COLUMNS,
+  categoryWithDescendants,
+  productById,
+  productDetail,
+  summary,
+  type ProductRow,
+} from './products.ts'
 
 const ProdFilter = Type.Object(
   {
@@ -58,7 +65,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       if (!keys.some((k) => k.column === 'id')) keys.push({ column: 'id', desc: true })
       const sql = `FROM products WHERE ${where.join(' AND ')}`
       const rows = db
-        .prepare(`SELECT * ${sql} ${orderBy(keys)} LIMIT ? OFFSET ?`)
+        .prepare(`SELECT ${SUMMARY_COLUMNS} ${sql} ${orderBy(keys)} LIMIT ? OFFSET ?`)
         .all(...args, query.size, offset(query)) as ProductRow[]
       const { n } = db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }
       return page(rows.map(summary), n)
@@ -91,12 +98,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/prod/cat/query', { schema: { tags } }, async () => ok(categories().map(category)))
 
+  // one query: the ids below each category are gathered here, not by a query per category
   app.post('/prod/cat/second', { schema: { tags } }, async () => {
     const all = categories()
-    return ok(
-      all
-        .filter((c) => c.level === 2)
-        .map((c) => ({ ...category(c), ids: categoryWithDescendants(db, [c.id]) })),
-    )
+    const children = new Map<number, number[]>()
+    for (const c of all)
+      if (c.parent_id !== null) children.set(c.parent_id, [...(children.get(c.parent_id) ?? []), c.id])
+    const below = (id: number): number[] => [id, ...(children.get(id) ?? []).flatMap(below)]
+    return ok(all.filter((c) => c.level === 2).map((c) => ({ ...category(c), ids: below(c.id) })))
   })
 }

@@ -269,7 +269,7 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
         {
           select: '*',
           from: 'FROM panic_entries WHERE user_id = ?',
-          order: 'ORDER BY id DESC',
+          order: 'ORDER BY create_time DESC, id DESC',
           args: [userOf(request).id],
         },
         (e: EntryRow) => entryRow(e, activity.get(e.activity_id) as PanicRow),

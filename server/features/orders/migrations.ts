@@ -59,4 +59,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX order_items_order ON order_items(order_id);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX orders_user;
+      CREATE INDEX orders_user_time ON orders(user_id, deleted, create_time);
+      CREATE INDEX orders_user_status_time ON orders(user_id, deleted, status, create_time);
+    `,
+  },
 ]

@@ -24,4 +24,13 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX team_rewards_user ON team_rewards(user_id, sub_user_id, id DESC);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX team_rewards_user;
+      CREATE INDEX team_rewards_user_time ON team_rewards(user_id, sub_user_id, create_time);
+    `,
+  },
 ]

@@ -170,7 +170,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const account = request.body.balanceType
       const rows = db
         .prepare(
-          'SELECT * FROM acct_book WHERE user_id = ? AND account = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+          'SELECT * FROM acct_book WHERE user_id = ? AND account = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
         )
         .all(userId, account, request.query.size, offset(request.query)) as Array<Record<string, any>>
       const { n } = db
