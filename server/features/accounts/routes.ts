@@ -16,6 +16,7 @@ import { checkSmsCode, sendSmsCode, spendSmsCode } from './sms.ts'
 import { pictureCode } from './captcha.ts'
 import { accountRecord, newInviteCode, userById, userByPhone } from './users.ts'
 import { isPhone } from '../../lib/schemas.ts'
+import { knownFiles } from '../files/files.ts'
 
 const Text = (max: number) => Type.String({ maxLength: max, default: '' })
 
@@ -116,8 +117,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const password = newPassword(b.password, b.confirmPassword)
       if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
       const avatar = b.avatar && b.avatar !== '0' ? String(b.avatar) : null
-      if (avatar && !db.prepare('SELECT 1 FROM files WHERE id = ?').get(avatar))
-        throw invalid('头像图片不存在，请重新上传')
+      if (avatar && !knownFiles(db, [avatar])) throw invalid('头像图片不存在，请重新上传')
       const inviteCode = (b.inviteCode ?? '').trim()
       if (userByPhone(db, phone)) throw conflict('该手机号已注册')
       checkSmsCode(db, phone, 'REGISTER', b.smsCode, now())

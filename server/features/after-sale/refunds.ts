@@ -3,14 +3,18 @@ import { conflict, notFound } from '../../lib/http-error.ts'
 import {
   amountOf,
   INTEGRAL,
+  orderItem,
   orderItems,
   ownOrder,
+  returnItemStock,
+  setItemStatus,
+  setOrderStatus,
   type OrderItemRow,
   type OrderRow,
 } from '../orders/orders.ts'
 import { isoTime } from '../../lib/time.ts'
 import { postBookEntry } from '../../plugins/book.ts'
-import { returnStock } from '../catalogue/products.ts'
+import { awaitsDraw } from '../group-buy/draws.ts'
 
 export const AFTERSALE_STATUSES = ['WAIT', 'PASS', 'REJECT', 'DISPATCHED', 'SUCCESS'] as const
 /** item statuses from which a return may be asked for */
@@ -115,11 +119,7 @@ export function fileRefund(db: Db, userId: number, req: RefundRequest, now: numb
   if (!item) throw notFound('订单商品不存在')
   if (order.type === 'HAINANMIANGOU') throw conflict('免税商品不支持售后')
   // the draw pays a losing place back itself: a return before it would be paid twice
-  if (
-    order.type === 'PANIC_BUY' &&
-    db.prepare("SELECT 1 FROM panic_entries WHERE order_id = ? AND status = 'PROCESSING'").get(order.id)
-  )
-    throw conflict('拼购结果公布后才能申请售后')
+  if (order.type === 'PANIC_BUY' && awaitsDraw(db, order.id)) throw conflict('拼购结果公布后才能申请售后')
   if (item.status === 'REFUND') throw conflict('该商品已申请售后')
   if (!RETURNABLE.has(item.status)) throw conflict('该商品当前不能申请售后')
   const r = db
@@ -141,7 +141,7 @@ export function fileRefund(db: Db, userId: number, req: RefundRequest, now: numb
       now,
       now,
     )
-  db.prepare("UPDATE order_items SET status = 'REFUND' WHERE id = ?").run(item.id)
+  setItemStatus(db, item.id, 'REFUND')
   return Number(r.lastInsertRowid)
 }
 
@@ -175,7 +175,7 @@ export function rejectRefund(db: Db, id: number, now: number, note?: string): vo
   const r = refundById(db, id)
   requireRefund(r, ['WAIT', 'PASS'])
   touch(db, id, 'REJECT', now, note ?? '审核未通过')
-  db.prepare('UPDATE order_items SET status = ? WHERE id = ?').run(r.item_status, r.order_item_id)
+  setItemStatus(db, r.order_item_id, r.item_status)
 }
 
 /**
@@ -192,17 +192,11 @@ export function completeRefund(db: Db, id: number, now: number): { amount: numbe
       bizRef: `refund:${r.id}`,
       now,
     })
-  const item = db.prepare('SELECT * FROM order_items WHERE id = ?').get(r.order_item_id) as OrderItemRow
-  if (item.gift_id)
-    db.prepare('UPDATE gifts SET stock = stock + ? WHERE id = ?').run(item.prod_quantity, item.gift_id)
-  else if (item.prod_id) returnStock(db, item.prod_id, item.sku_id, item.prod_quantity)
-  const left = db
-    .prepare("SELECT COUNT(*) AS n FROM order_items WHERE order_id = ? AND status <> 'REFUND'")
-    .get(r.order_id) as { n: number }
+  returnItemStock(db, orderItem(db, r.order_item_id)!)
+  const refunded = orderItems(db, r.order_id).every((i) => i.status === 'REFUND')
   const open = db
     .prepare("SELECT COUNT(*) AS n FROM refunds WHERE order_id = ? AND status NOT IN ('SUCCESS', 'REJECT')")
     .get(r.order_id) as { n: number }
-  if (left.n === 0 && open.n === 0)
-    db.prepare("UPDATE orders SET status = 'REFUND' WHERE id = ?").run(r.order_id)
+  if (refunded && open.n === 0) setOrderStatus(db, r.order_id, 'REFUND')
   return { amount: r.amt, account: points ? 'INTEGRAL' : 'BALANCE' }
 }

@@ -5,12 +5,12 @@ import { resolvePurchase, takeStock } from '../catalogue/products.ts'
 import {
   ORDINARY,
   insertOrder,
+  lineOf,
   orderItems,
   releaseUnpaid,
   setOrderStatus,
-  type OrderRow,
+  orderById,
 } from '../orders/orders.ts'
-import { lineOf } from '../orders/routes.ts'
 import { payFromBalance } from '../payments/seed.ts'
 import { approveRefund, completeRefund, confirmReturnSent, fileRefund, rejectRefund } from './refunds.ts'
 
@@ -107,6 +107,6 @@ export function seedAfterSales(db: Db, s: SeedContext): void {
 
   // an unpaid order the shop voided: stock and coupon come back as when an order is closed
   const voided = place('KETTLE', 6)
-  releaseUnpaid(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(voided) as OrderRow)
+  releaseUnpaid(db, orderById(db, voided)!)
   setOrderStatus(db, voided, 'INVALID')
 }

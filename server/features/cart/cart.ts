@@ -58,3 +58,11 @@ export function cartItem(db: Db, row: CartRow, distId: number) {
     }
   }
 }
+
+/** Removes the user's cart lines of `ids`; answers how many there were. */
+export function removeCartLines(db: Db, userId: number, ids: number[]): number {
+  if (!ids.length) return 0
+  return db
+    .prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(ids.length)})`)
+    .run(userId, ...ids).changes
+}

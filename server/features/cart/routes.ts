@@ -6,9 +6,8 @@ import { inTransaction } from '../../db/open.ts'
 import { Id, IdParams, OptionalId, toId } from '../../lib/schemas.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { resolvePurchase } from '../catalogue/products.ts'
-import { cartCount, cartItem, cartLines } from './cart.ts'
+import { cartCount, cartItem, cartLines, removeCartLines } from './cart.ts'
 import { userById } from '../accounts/users.ts'
-import { placeholders } from '../../lib/sql.ts'
 
 const Quantity = Type.Integer({ minimum: 1, maximum: 999 })
 const AddBody = Type.Object({
@@ -92,10 +91,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     { schema: { tags, body: DeleteBody } },
     async (request) => {
       const ids = request.body.map(toId)
-      const r = db
-        .prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(ids.length)})`)
-        .run(userOf(request).id, ...ids)
-      return ok(r.changes)
+      return ok(removeCartLines(db, userOf(request).id, ids))
     },
   )
 

@@ -24,6 +24,9 @@ export interface CouponLine {
   amount: number
 }
 
+export const couponById = (db: Db, id: number): CouponRow | undefined =>
+  db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined
+
 /**
  * A coupon as every coupon list shows it. `received` is true while the user may still collect it
  * (the collect button is offered), false once collected.

@@ -8,9 +8,10 @@ import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { Id, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
-import { likeContains, placeholders } from '../../lib/sql.ts'
+import { likeContains } from '../../lib/sql.ts'
 import { resolvePurchase, takeStock } from '../catalogue/products.ts'
-import { cartLines } from '../cart/cart.ts'
+import { cartLines, removeCartLines } from '../cart/cart.ts'
+import { userById } from '../accounts/users.ts'
 import { insertOrder, type NewOrderLine } from '../orders/orders.ts'
 import { ORDER_TYPES, orderAnswer, paidOrder, refusable, refusal } from '../orders/promotion-orders.ts'
 import { partnerPaid, partnerPaymentRoutes } from '../payments/sandbox.ts'
@@ -143,9 +144,7 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
       return refusable(db, () => {
         const verify = verifyOf(me)
         if (!verify) throw refusal('请先填写实名信息')
-        const { dist_id } = db.prepare('SELECT dist_id FROM users WHERE id = ?').get(me) as {
-          dist_id: number
-        }
+        const { dist_id } = userById(db, me)!
         const cartIds = [...new Set((b.cartIds ?? []).map(toId))]
         let wanted: Array<{ prodId: number; skuId: number; quantity: number }>
         if (cartIds.length) {
@@ -178,10 +177,7 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
           bizRef: `verify:${verify.id}`,
           now: t,
         })
-        if (cartIds.length)
-          db.prepare(
-            `DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(cartIds.length)})`,
-          ).run(me, ...cartIds)
+        removeCartLines(db, me, cartIds)
         return orderAnswer(order)
       })
     },

@@ -25,6 +25,15 @@ export function rasterType(head: Buffer): { mime: string; ext: string } | null {
 
 export const newFileId = (): string => randomBytes(12).toString('hex')
 
+/** Whether every id names a stored file; with `ownerId`, one of that user's or a generated one. */
+export function knownFiles(db: Db, ids: string[], ownerId?: number): boolean {
+  const find =
+    ownerId === undefined
+      ? db.prepare('SELECT 1 FROM files WHERE id = ?')
+      : db.prepare('SELECT 1 FROM files WHERE id = ? AND (owner_id = ? OR owner_id IS NULL)')
+  return ids.every((id) => (ownerId === undefined ? find.get(id) : find.get(id, ownerId)) !== undefined)
+}
+
 interface FileRow {
   id: string
   mime: string

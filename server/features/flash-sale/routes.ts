@@ -7,7 +7,7 @@ import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { AnyFilter, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
-import { insertOrder } from '../orders/orders.ts'
+import { insertOrder, orderQuantity } from '../orders/orders.ts'
 import {
   ORDER_TYPES,
   PromoOrderBody,
@@ -55,9 +55,7 @@ const summary = (f: FlashRow) => ({
 /** A flash order was paid: its units leave the flash stock, which must still hold them, before the end. */
 export function flashOrderPaid(db: Db, order: PaidOrder, now: number): void {
   const ref = bizRefOf(order.biz_ref)
-  const { n } = db
-    .prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?')
-    .get(order.id) as { n: number }
+  const n = orderQuantity(db, order.id)
   const taken = db
     .prepare(
       'UPDATE flash_activities SET remain = remain - ?, sale = sale + ? WHERE id = ? AND remain >= ? AND end_time > ?',

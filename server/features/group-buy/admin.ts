@@ -1,6 +1,6 @@
 import { inTransaction } from '../../db/open.ts'
 import { need, yuan, type AdminCommands } from '../../lib/admin.ts'
-import { settlePanicBuy } from './routes.ts'
+import { settlePanicBuy } from './draws.ts'
 
 /** Settling group-buys before they are due. */
 export const GROUP_BUY_COMMANDS: AdminCommands = {

@@ -5,7 +5,7 @@ import { DAY, HOUR } from '../../lib/time.ts'
 import { ORDER_TYPES } from '../orders/promotion-orders.ts'
 import { demoOrder } from '../orders/seed.ts'
 import { payFromBalance } from '../payments/seed.ts'
-import { settlePanicBuy } from './routes.ts'
+import { settlePanicBuy } from './draws.ts'
 
 export function seedPanicBuys(db: Db, s: SeedContext): void {
   const activity = db.prepare(

@@ -4,7 +4,9 @@ import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
 import { releaseCoupon, spendCoupon, type CouponLine } from '../coupons/coupons.ts'
-import { returnStock } from '../catalogue/products.ts'
+import { returnStock, type Purchase } from '../catalogue/products.ts'
+import { returnGiftStock } from '../points-gifts/gifts.ts'
+import { ownAddress } from '../addresses/addresses.ts'
 
 /** The order statuses; the order of the goods' road. */
 export const ORDER_STATUSES = [
@@ -82,6 +84,19 @@ export interface NewOrderLine {
   supplierId?: number | null
 }
 
+/** An order line of a resolved purchase. */
+export const lineOf = (p: Purchase, quantity: number): NewOrderLine => ({
+  prodId: p.product.id,
+  skuId: p.sku?.id ?? 0,
+  name: p.product.name,
+  attr: p.attrText,
+  unitPrice: p.unitPrice,
+  quantity,
+  mainId: p.mainId,
+  catId: p.product.cat_id,
+  supplierId: p.product.supplier_id,
+})
+
 export interface NewOrder {
   userId: number
   type: string
@@ -92,23 +107,6 @@ export interface NewOrder {
   groupId?: number | null
   bizRef?: string | null
   now: number
-}
-
-interface AddressRow {
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detail_addr: string
-}
-
-/** The user's address; 404 when it is not theirs. */
-export function ownAddress(db: Db, userId: number, addrId: number): AddressRow {
-  const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addrId, userId) as
-    AddressRow | undefined
-  if (!a) throw notFound('收货地址不存在')
-  return a
 }
 
 const orderNo = (now: number) => {
@@ -174,6 +172,9 @@ export function insertOrder(db: Db, o: NewOrder): { id: number; payAmt: number }
   return { id, payAmt: total - couponAmt }
 }
 
+export const orderById = (db: Db, id: number): OrderRow | undefined =>
+  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+
 /** The user's order (not deleted); 404 otherwise. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
   const o = db
@@ -186,6 +187,26 @@ export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
 export const orderItems = (db: Db, orderId: number): OrderItemRow[] =>
   db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
 
+/** How many units an order holds. */
+export const orderQuantity = (db: Db, orderId: number): number =>
+  (
+    db
+      .prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?')
+      .get(orderId) as { n: number }
+  ).n
+
+export const orderItem = (db: Db, itemId: number): OrderItemRow | undefined =>
+  db.prepare('SELECT * FROM order_items WHERE id = ?').get(itemId) as OrderItemRow | undefined
+
+/** The user's orders of a group; 404 when there are none. */
+export function groupOrders(db: Db, userId: number, groupId: number): OrderRow[] {
+  const orders = db
+    .prepare('SELECT * FROM orders WHERE group_id = ? AND user_id = ? AND deleted = 0')
+    .all(groupId, userId) as OrderRow[]
+  if (!orders.length) throw notFound('订单不存在')
+  return orders
+}
+
 /** Moves an order and its items that are in `from` to `to`. */
 export function setOrderStatus(db: Db, orderId: number, to: string, from?: string): void {
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(to, orderId)
@@ -194,13 +215,32 @@ export function setOrderStatus(db: Db, orderId: number, to: string, from?: strin
   else db.prepare('UPDATE order_items SET status = ? WHERE order_id = ?').run(to, orderId)
 }
 
+export function setItemStatus(db: Db, itemId: number, to: string): void {
+  db.prepare('UPDATE order_items SET status = ? WHERE id = ?').run(to, itemId)
+}
+
+/**
+ * Marks an unpaid order paid at `now` with its unpaid items; answers false (and changes nothing) when it
+ * was not unpaid, so that paying twice is a no-op. Inside the caller's transaction.
+ */
+export function markPaid(db: Db, orderId: number, now: number): boolean {
+  const r = db
+    .prepare("UPDATE orders SET status = 'PAID', pay_time = ? WHERE id = ? AND status = 'ARREARAGE'")
+    .run(now, orderId)
+  if (r.changes !== 1) return false
+  setOrderStatus(db, orderId, 'PAID', 'ARREARAGE')
+  return true
+}
+
+/** Gives an item's units back to the stock they came from (a product's or a gift's). */
+export function returnItemStock(db: Db, item: OrderItemRow): void {
+  if (item.gift_id) returnGiftStock(db, item.gift_id, item.prod_quantity)
+  else if (item.prod_id) returnStock(db, item.prod_id, item.sku_id, item.prod_quantity)
+}
+
 /** Undoes what an unpaid order holds: stock (products or gifts) and its coupon. */
 export function releaseUnpaid(db: Db, order: OrderRow): void {
-  for (const item of orderItems(db, order.id)) {
-    if (item.gift_id)
-      db.prepare('UPDATE gifts SET stock = stock + ? WHERE id = ?').run(item.prod_quantity, item.gift_id)
-    else if (item.prod_id) returnStock(db, item.prod_id, item.sku_id, item.prod_quantity)
-  }
+  for (const item of orderItems(db, order.id)) returnItemStock(db, item)
   releaseCoupon(db, order.id)
 }
 

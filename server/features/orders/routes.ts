@@ -5,10 +5,10 @@ import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
-import { resolvePurchase, takeStock, type Purchase } from '../catalogue/products.ts'
-import { cartLines } from '../cart/cart.ts'
+import { resolvePurchase, takeStock } from '../catalogue/products.ts'
+import { cartLines, removeCartLines } from '../cart/cart.ts'
 import { userById } from '../accounts/users.ts'
-import { placeholders } from '../../lib/sql.ts'
+import { giftById, takeGiftStock } from '../points-gifts/gifts.ts'
 import {
   DELETABLE,
   INTEGRAL,
@@ -21,7 +21,7 @@ import {
   releaseUnpaid,
   requireStatus,
   setOrderStatus,
-  type NewOrderLine,
+  lineOf,
   amountOf,
   type OrderRow,
 } from './orders.ts'
@@ -51,19 +51,6 @@ const QueryBody = Type.Object({
 })
 
 const tags = ['order']
-
-/** An order line of a resolved purchase. */
-export const lineOf = (p: Purchase, quantity: number): NewOrderLine => ({
-  prodId: p.product.id,
-  skuId: p.sku?.id ?? 0,
-  name: p.product.name,
-  attr: p.attrText,
-  unitPrice: p.unitPrice,
-  quantity,
-  mainId: p.mainId,
-  catId: p.product.cat_id,
-  supplierId: p.product.supplier_id,
-})
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -125,10 +112,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
             groupId,
             now: now(),
           })
-          db.prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${placeholders(ids.length)})`).run(
-            user.id,
-            ...ids,
-          )
+          removeCartLines(db, user.id, ids)
           return { id: groupId, orderIds: [order.id], payAmt: amountOf(ORDINARY, order.payAmt) }
         }),
       )
@@ -143,13 +127,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const b = request.body
       return ok(
         inTransaction(db, () => {
-          const gift = db.prepare('SELECT * FROM gifts WHERE id = ?').get(toId(b.giftsId)) as
-            Record<string, any> | undefined
+          const gift = giftById(db, toId(b.giftsId))
           if (!gift) throw notFound('积分商品不存在')
-          const r = db
-            .prepare('UPDATE gifts SET stock = stock - ? WHERE id = ? AND stock >= ?')
-            .run(b.num, gift.id, b.num)
-          if (r.changes !== 1) throw conflict('库存不足')
+          takeGiftStock(db, gift.id, b.num)
           const order = insertOrder(db, {
             userId,
             type: INTEGRAL,

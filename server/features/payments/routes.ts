@@ -7,7 +7,7 @@ import { postBookEntry } from '../../plugins/book.ts'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { Id, toId } from '../../lib/schemas.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
-import { INTEGRAL, ownOrder, setOrderStatus, type OrderRow } from '../orders/orders.ts'
+import { INTEGRAL, groupOrders, markPaid, ownOrder, type OrderRow } from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
 
 const OrderType = Type.Optional(Type.Union([Type.Literal('ORDER'), Type.Literal('PANIC_BUY')]))
@@ -30,12 +30,8 @@ function payable(order: OrderRow, points: boolean): void {
 /** Debits the order's amount and marks it paid; runs inside the caller's transaction. */
 function settle(db: Db, ctx: ServerContext, order: OrderRow): void {
   const points = order.type === INTEGRAL
-  // the status guard in the WHERE makes a second payment of the same order a no-op that is refused
-  const r = db
-    .prepare("UPDATE orders SET status = 'PAID', pay_time = ? WHERE id = ? AND status = 'ARREARAGE'")
-    .run(ctx.now(), order.id)
-  if (r.changes !== 1) throw conflict('订单已支付，请勿重复支付')
-  setOrderStatus(db, order.id, 'PAID', 'ARREARAGE')
+  // a second payment of the same order changes nothing and is refused
+  if (!markPaid(db, order.id, ctx.now())) throw conflict('订单已支付，请勿重复支付')
   if (order.pay_amt > 0)
     postBookEntry(
       db,
@@ -50,14 +46,6 @@ function settle(db: Db, ctx: ServerContext, order: OrderRow): void {
       },
     )
   for (const hook of ctx.orderPaid) hook(db, order.id)
-}
-
-function groupOrders(db: Db, userId: number, groupId: number): OrderRow[] {
-  const orders = db
-    .prepare('SELECT * FROM orders WHERE group_id = ? AND user_id = ? AND deleted = 0')
-    .all(groupId, userId) as OrderRow[]
-  if (!orders.length) throw notFound('订单不存在')
-  return orders
 }
 
 /** What the outside payment service would be handed; that service is not connected here. */

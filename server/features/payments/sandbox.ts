@@ -9,7 +9,7 @@ import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { Id, toId } from '../../lib/schemas.ts'
-import { setOrderStatus } from '../orders/orders.ts'
+import { markPaid, ownOrder } from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
 
 const PaymentBody = Type.Object({ orderId: Id, payType: Type.Optional(Type.Literal('HAINANMIANGOU')) })
@@ -34,11 +34,7 @@ interface PaymentRow {
  * false when it already was. Inside a transaction.
  */
 function settlePartnerPayment(db: Db, ctx: ServerContext, payment: PaymentRow, now: number): boolean {
-  const paid = db
-    .prepare("UPDATE orders SET status = 'PAID', pay_time = ? WHERE id = ? AND status = 'ARREARAGE'")
-    .run(now, payment.order_id)
-  if (!paid.changes) return false
-  setOrderStatus(db, payment.order_id, 'PAID', 'ARREARAGE')
+  if (!markPaid(db, payment.order_id, now)) return false
   for (const hook of ctx.orderPaid) hook(db, payment.order_id)
   return true
 }
@@ -72,13 +68,8 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
     const orderId = toId((request.body as Static<typeof PaymentBody>).orderId)
     const t = now()
     const payment = inTransaction(db, () => {
-      const order = db
-        .prepare(
-          'SELECT id, order_no, type, status, pay_amt FROM orders WHERE id = ? AND user_id = ? AND deleted = 0',
-        )
-        .get(orderId, me) as
-        { id: number; order_no: string; type: string; status: string; pay_amt: number } | undefined
-      if (!order || order.type !== orderType) throw notFound('订单不存在')
+      const order = ownOrder(db, me, orderId)
+      if (order.type !== orderType) throw notFound('订单不存在')
       if (order.status !== 'ARREARAGE') throw conflict('订单已支付')
       const token = randomBytes(18).toString('base64url')
       const id = Number(

@@ -5,9 +5,9 @@ import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
-import { ownOrder, orderItems } from '../orders/orders.ts'
+import { ownOrder, orderItems, setItemStatus, setOrderStatus } from '../orders/orders.ts'
+import { knownFiles } from '../files/files.ts'
 import { isoTime } from '../../lib/time.ts'
-import { placeholders } from '../../lib/sql.ts'
 
 const FileId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' })
 const CfmBody = Type.Object({
@@ -79,12 +79,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
           if ([...msg].length < 5) throw invalid('评价不能少于5个字')
           if ([...msg].length > 200) throw invalid('评价不能超过200个字')
           const photos = e.photos ?? []
-          if (photos.length) {
-            const { n } = db
-              .prepare(`SELECT COUNT(*) AS n FROM files WHERE id IN (${placeholders(photos.length)})`)
-              .get(...photos) as { n: number }
-            if (n !== new Set(photos).size) throw invalid('评价图片不存在，请重新上传')
-          }
+          if (!knownFiles(db, photos)) throw invalid('评价图片不存在，请重新上传')
           const item = items.find((i) => i.prod_id === toId(e.prodId) && i.status === 'UNEVALUATED')
           if (!item)
             throw conflict(
@@ -93,12 +88,12 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
           db.prepare(
             'INSERT INTO reviews (user_id, order_id, order_item_id, prod_id, prod_score, cfm_msg, photos, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
           ).run(userId, order.id, item.id, item.prod_id, e.prodScore, msg, photos.join(','), app.ctx.now())
-          db.prepare("UPDATE order_items SET status = 'SUCCESS' WHERE id = ?").run(item.id)
+          setItemStatus(db, item.id, 'SUCCESS')
           item.status = 'SUCCESS'
         }
         // the order is complete once nothing is left to review
         if (!items.some((i) => i.status === 'UNEVALUATED') && order.status === 'UNEVALUATED')
-          db.prepare("UPDATE orders SET status = 'SUCCESS' WHERE id = ?").run(order.id)
+          setOrderStatus(db, order.id, 'SUCCESS', 'UNEVALUATED')
       })
       return ok(true)
     },

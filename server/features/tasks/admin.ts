@@ -1,5 +1,5 @@
 import { need, yuan, type AdminCommands } from '../../lib/admin.ts'
-import { expireTaskNow, reviewTask } from './routes.ts'
+import { expireTaskNow, reviewTask } from './tasks.ts'
 
 /** The platform's review of tasks, and their expiry. */
 export const TASK_COMMANDS: AdminCommands = {

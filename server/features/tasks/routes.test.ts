@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestServer, type TestServer } from '../../test-helper.ts'
+import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
 import { TASK_COMMANDS } from './admin.ts'
+import { DAY } from '../../lib/time.ts'
 
-const DAY = 24 * 3600 * 1000
-const row = <T>(s: TestServer, sql: string, ...args: unknown[]) => s.app.db.prepare(sql).get(...args) as T
 const wallet = (s: TestServer, phone: string) =>
   row<{ balance: number; bounty: number }>(s, 'SELECT balance, bounty FROM users WHERE phone = ?', phone)
 const publisherLogin = (s: TestServer) => s.login('13800000002', 'zevora456')

@@ -1,217 +1,38 @@
-// The paid-task marketplace: publish types, tasks (resource "publish") and task orders (resource "order").
-// A task's prize money is paid in advance; a passed submission pays the bounty into the worker's BOUNTY
-// account; settling a task refunds unit price × (rejected submissions + places left).
-import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
-import { inTransaction, type Db } from '../../db/open.ts'
+import { type Static } from '@sinclair/typebox'
+import { inTransaction } from '../../db/open.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
 import { parseAmountText, toYuan } from '../../lib/money.ts'
-import { Id, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
+import { IdParams, PageQuery, toId } from '../../lib/schemas.ts'
 import { likeContains, orderBy, parseSort } from '../../lib/sql.ts'
 import { isoTime } from '../../lib/time.ts'
 import { queryPage } from '../../lib/paging.ts'
-
-export const STEP_TYPES = [
-  'OPEN_DOWNLOAD',
-  'REGISTER_LOGIN',
-  'CAPTION',
-  'COLLECT_PICTURE',
-  'INFORMATION',
-] as const
-export const TASK_STATUSES = [
-  'WAIT',
-  'REVIEW',
-  'PUBLISH',
-  'SUSPEND',
-  'SUCCESS',
-  'REJECT',
-  'EXPIRED',
-  'REFUND',
-] as const
-export const TASK_ORDER_STATUSES = ['WAIT', 'REVIEW', 'SUCCESS', 'REJECT'] as const
-/** the type families a filter may name instead of one type */
-const FAMILIES = new Set(['SENIOR', 'SIMPLE'])
-
-const StepBody = Type.Object({
-  type: Type.Union(STEP_TYPES.map((t) => Type.Literal(t))),
-  title: Type.String({ maxLength: 20 }),
-  depict: Type.String({ maxLength: 80 }),
-  sampleImg: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-  sortNo: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-})
-const Text = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' })
-const PublishBody = Type.Object({
-  type: Type.String({ minLength: 1, maxLength: 40 }),
-  sub: Text(50),
-  name: Text(50),
-  depict: Text(60),
-  cond: Type.Optional(Type.String({ maxLength: 60 })),
-  times: Type.Optional(Type.Boolean()),
-  steps: Type.Array(StepBody, { minItems: 3, maxItems: 20 }),
-  unitAmt: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
-  totalNum: Type.Union([Type.String({ maxLength: 10 }), Type.Integer()]),
-  expireDate: Type.String({ maxLength: 40 }),
-})
-type PublishBody = Static<typeof PublishBody>
-
-const StatusFilter = (statuses: readonly string[]) =>
-  Type.Union([Type.Literal(''), ...statuses.map((s) => Type.Literal(s))])
-const TaskFilter = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 40 })),
-  keyword: Type.Optional(Type.String({ maxLength: 50 })),
-})
-const UserTaskFilter = Type.Object({ status: Type.Optional(StatusFilter(TASK_STATUSES)) })
-const UserOrderFilter = Type.Object({ status: Type.Optional(StatusFilter(TASK_ORDER_STATUSES)) })
-const TaskOrderFilter = Type.Object({
-  publishId: Id,
-  status: Type.Optional(StatusFilter(TASK_ORDER_STATUSES)),
-})
-const TakeBody = Type.Object({ publishId: Id })
-// a submission carries the whole order as the screen holds it; only the worker's entries are taken
-const SubmitBody = Type.Object({
-  id: Id,
-  steps: Type.Array(
-    Type.Object({
-      id: Id,
-      processImg: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-      information: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
-    }),
-    { maxItems: 50 },
-  ),
-})
-
-export interface TaskRow {
-  id: number
-  user_id: number
-  type: string
-  sub: string
-  name: string
-  depict: string
-  cond: string
-  times: number
-  unit_amt: number
-  bounty: number
-  total_num: number
-  rem_num: number
-  total_amt: number
-  status: string
-  suspend_by: string | null
-  refund_amt: number | null
-  expire_date: number
-  pay_time: number | null
-  create_time: number
-}
-
-interface OrderRow {
-  id: number
-  order_no: string
-  task_id: number
-  user_id: number
-  status: string
-  create_time: number
-}
-
-/** Tasks past their expiry date that are not settled or finished become EXPIRED. */
-export function expireTasks(db: Db, now: number): number {
-  return db
-    .prepare(
-      "UPDATE tasks SET status = 'EXPIRED', suspend_by = NULL WHERE status IN ('WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND') AND expire_date <= ?",
-    )
-    .run(now).changes
-}
-
-const taskOf = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
-
-function ownTask(db: Db, userId: number, id: number): TaskRow {
-  const task = taskOf(db, id)
-  if (!task || task.user_id !== userId) throw notFound('任务不存在')
-  return task
-}
-
-/** The user's task that still waits for its prize money; 404 when it is not theirs, 409 when not payable. */
-export function taskAwaitingAdvance(db: Db, userId: number, taskId: number, now: number): TaskRow {
-  expireTasks(db, now)
-  const task = ownTask(db, userId, taskId)
-  if (task.status === 'EXPIRED') throw conflict('任务已过期，请重新发布')
-  if (task.status !== 'WAIT') throw conflict('任务已支付')
-  return task
-}
-
-/** Pays a task's prize money in advance from the balance; the task goes to the platform's review. */
-export function payTaskAdvance(db: Db, userId: number, taskId: number, now: number): void {
-  const pay = () => {
-    const task = taskAwaitingAdvance(db, userId, taskId, now)
-    postBookEntry(db, userId, 'BALANCE', 'PAYMENT', task.total_amt, `发布任务「${task.name}」预付奖金`, {
-      bizRef: `task:${task.id}`,
-      now,
-    })
-    db.prepare("UPDATE tasks SET status = 'REVIEW', pay_time = ? WHERE id = ?").run(now, task.id)
-  }
-  if (db.inTransaction) pay()
-  else inTransaction(db, pay)
-}
-
-/** The platform's review of a paid task. Inside or outside a transaction. */
-export function reviewTask(db: Db, taskId: number, approve: boolean, now: number): TaskRow {
-  return inTransaction(db, () => {
-    expireTasks(db, now)
-    const task = taskOf(db, taskId)
-    if (!task) throw notFound('任务不存在')
-    if (task.status !== 'REVIEW') throw conflict(`任务状态为${task.status}，不在审核中`)
-    db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(approve ? 'PUBLISH' : 'REJECT', task.id)
-    return taskOf(db, task.id)!
-  })
-}
-
-/** Lets a task expire now. */
-export function expireTaskNow(db: Db, taskId: number, now: number): TaskRow {
-  return inTransaction(db, () => {
-    const task = taskOf(db, taskId)
-    if (!task) throw notFound('任务不存在')
-    if (!['WAIT', 'REVIEW', 'PUBLISH', 'SUSPEND'].includes(task.status))
-      throw conflict(`任务状态为${task.status}，不能设为过期`)
-    db.prepare('UPDATE tasks SET expire_date = ? WHERE id = ?').run(now, task.id)
-    expireTasks(db, now)
-    return taskOf(db, task.id)!
-  })
-}
-
-/** Once every place is taken and every submission decided, a task without rejections is finished. */
-function finishIfDone(db: Db, taskId: number): void {
-  const task = taskOf(db, taskId)!
-  if (task.rem_num > 0 || !['PUBLISH', 'SUSPEND'].includes(task.status)) return
-  const open = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM task_orders WHERE task_id = ? AND status IN ('WAIT', 'REVIEW', 'REJECT')",
-    )
-    .get(taskId) as { n: number }
-  if (!open.n) db.prepare("UPDATE tasks SET status = 'SUCCESS', suspend_by = NULL WHERE id = ?").run(taskId)
-}
-
-const taskOut = (t: TaskRow) => ({
-  id: t.id,
-  type: t.type,
-  name: t.name,
-  sub: t.sub,
-  depict: t.depict,
-  cond: t.cond,
-  bounty: toYuan(t.bounty),
-  unitAmt: toYuan(t.unit_amt),
-  totalAmt: toYuan(t.total_amt),
-  totalNum: t.total_num,
-  remNum: t.rem_num,
-  status: t.status,
-  times: !!t.times,
-  createTime: isoTime(t.create_time),
-  expireDate: isoTime(t.expire_date),
-})
-
-const newTaskOrderNo = (now: number) => `RW${now}${String(randomInt(0, 10000)).padStart(4, '0')}`
+import { knownFiles } from '../files/files.ts'
+import {
+  expireTasks,
+  taskOf,
+  ownTask,
+  taskAwaitingAdvance,
+  payTaskAdvance,
+  finishIfDone,
+  taskOut,
+  newTaskOrderNo,
+  type TaskRow,
+  type OrderRow,
+} from './tasks.ts'
+import {
+  FAMILIES,
+  PublishBody,
+  TaskFilter,
+  UserTaskFilter,
+  UserOrderFilter,
+  TaskOrderFilter,
+  TakeBody,
+  SubmitBody,
+} from './schemas.ts'
 
 export const taskRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -343,9 +164,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isFinite(expire)) throw invalid('请选择到期时间')
     if (expire <= t) throw invalid('到期日期必须大于当前日期')
     const steps = b.steps.map((s, i) => ({ ...s, order: s.sortNo ?? i })).sort((x, y) => x.order - y.order)
-    const fileExists = db.prepare('SELECT 1 FROM files WHERE id = ?')
     for (const s of steps)
-      if (s.sampleImg && !fileExists.get(s.sampleImg)) throw invalid('示例图片不存在，请重新上传')
+      if (s.sampleImg && !knownFiles(db, [s.sampleImg])) throw invalid('示例图片不存在，请重新上传')
     const total = unit * Number(places)
     const id = inTransaction(db, () => {
       const taskId = Number(
@@ -558,7 +378,6 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       const order = workerOrder(me, toId(b.id))
       if (order.status !== 'WAIT') throw conflict('该任务已提交')
       const sent = new Map(b.steps.map((s) => [toId(s.id), s]))
-      const file = db.prepare('SELECT 1 FROM files WHERE id = ? AND (owner_id = ? OR owner_id IS NULL)')
       const save = db.prepare(
         'UPDATE task_order_steps SET process_img = ?, information = ? WHERE order_id = ? AND step_id = ?',
       )
@@ -568,7 +387,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
         const info = step.type === 'INFORMATION' ? (entry?.information ?? '').trim() : ''
         if (step.type === 'COLLECT_PICTURE' && !img) throw invalid('您有信息未填写完')
         if (step.type === 'INFORMATION' && !info) throw invalid('您有信息未填写完')
-        if (img && !file.get(img, me)) throw invalid('截图不存在，请重新上传')
+        if (img && !knownFiles(db, [img], me)) throw invalid('截图不存在，请重新上传')
         save.run(img, info, order.id, step.id)
       }
       db.prepare("UPDATE task_orders SET status = 'REVIEW', update_time = ? WHERE id = ?").run(t, order.id)

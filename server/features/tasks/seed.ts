@@ -3,7 +3,7 @@ import type { Db } from '../../db/open.ts'
 import { seedId, type SeedContext } from '../../db/seed.ts'
 import { DAY, HOUR } from '../../lib/time.ts'
 import { postBookEntry } from '../../plugins/book.ts'
-import { expireTasks, payTaskAdvance } from './routes.ts'
+import { expireTasks, payTaskAdvance } from './tasks.ts'
 
 export function seedTasks(db: Db, s: SeedContext): void {
   const type = db.prepare(

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestServer, type TestServer } from '../../test-helper.ts'
+import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 
-const row = <T>(s: TestServer, sql: string, ...args: unknown[]) => s.app.db.prepare(sql).get(...args) as T
 const reward = (s: TestServer, phone: string) =>
   row<{ reward: number }>(s, 'SELECT reward FROM users WHERE phone = ?', phone).reward
 

@@ -3,8 +3,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import QRCode from 'qrcode'
-import type { Db } from '../../db/open.ts'
-import { postBookEntry } from '../../plugins/book.ts'
 import { ok, page } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { notFound } from '../../lib/http-error.ts'
@@ -13,50 +11,9 @@ import { Id, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
 import { queryPage } from '../../lib/paging.ts'
 import { INTEGRAL } from '../orders/orders.ts'
-import { ORDER_TYPES, paidOrder, type PaidOrder } from '../orders/promotion-orders.ts'
-
-/** Share of a paid order's amount that the buyer's inviter (level 1) and the inviter's inviter (level 2) earn, in percent. */
-export const TEAM_REWARD_PERCENT = { 1: 5, 2: 2 } as const
-
-/** Pays the team rewards of one paid order into the REWARD accounts; inside the payment's transaction. */
-export function grantTeamRewards(db: Db, order: PaidOrder, now: number): void {
-  const parentOf = db.prepare('SELECT parent_id FROM users WHERE id = ?')
-  const first = db
-    .prepare('SELECT prod_name, main_id FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1')
-    .get(order.id) as { prod_name: string; main_id: string | null } | undefined
-  const num = (
-    db
-      .prepare('SELECT COALESCE(SUM(prod_quantity), 0) AS n FROM order_items WHERE order_id = ?')
-      .get(order.id) as { n: number }
-  ).n
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO team_rewards (user_id, sub_user_id, order_id, level, biz_name, main_id, pay_amt, num, amt, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  let member = order.user_id
-  for (const level of [1, 2] as const) {
-    const up = (parentOf.get(member) as { parent_id: number | null } | undefined)?.parent_id
-    if (!up) return
-    const amt = Math.floor((order.pay_amt * TEAM_REWARD_PERCENT[level]) / 100)
-    if (amt > 0) {
-      const added = insert.run(
-        up,
-        order.user_id,
-        order.id,
-        level,
-        first?.prod_name ?? '商品订单',
-        first?.main_id ?? null,
-        order.pay_amt,
-        num,
-        amt,
-        now,
-      )
-      if (added.changes)
-        postBookEntry(db, up, 'REWARD', 'REWARD', amt, '团队订单奖励', { bizRef: `order:${order.id}`, now })
-    }
-    member = up
-  }
-}
+import { userById } from '../accounts/users.ts'
+import { ORDER_TYPES, paidOrder } from '../orders/promotion-orders.ts'
+import { grantTeamRewards } from './rewards.ts'
 
 /** The user ids of a user's team: level 1 invited directly, level 2 invited by level 1. */
 const TEAM_SQL = {
@@ -105,9 +62,7 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
     if (order && order.type !== INTEGRAL && order.type !== ORDER_TYPES.panic)
       grantTeamRewards(tx, order, app.ctx.now())
   })
-  const inviteCodeOf = (userId: number) =>
-    (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as { invite_code: string })
-      .invite_code
+  const inviteCodeOf = (userId: number) => userById(db, userId)!.invite_code
   const qrPng = (request: FastifyRequest, code: string) =>
     QRCode.toBuffer(inviteLink(appOrigin(request), code), {
       type: 'png',
@@ -210,8 +165,7 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
       .get(me) as { passed: number | null; rejected: number | null }
     const reviewed = (counts.passed ?? 0) + (counts.rejected ?? 0)
     const rate = reviewed ? Math.round(((counts.passed ?? 0) * 100) / reviewed) : 100
-    const balance = (db.prepare('SELECT balance FROM users WHERE id = ?').get(me) as { balance: number })
-      .balance
+    const balance = userById(db, me)!.balance
     return ok({ positiveReviewsRate: rate, skScore: Math.round(rate / 2) / 10, skBal: toYuan(balance) })
   })
 
