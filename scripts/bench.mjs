@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 
 const BENCHES = [
   ['products', ['npx', 'tsx', 'bench/products.ts']],
+  ['home', ['npx', 'tsx', 'bench/home.ts']],
   ['bundle', ['node', 'bench/bundle.mjs']],
   ['falls-flow', ['node', 'bench/falls-flow.mjs']],
 ]
