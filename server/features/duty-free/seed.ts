@@ -66,6 +66,8 @@ export function seedHainan(db: Db, s: SeedContext): void {
   }>
   for (const p of rows)
     link.run(/香/.test(p.name) ? cats[1] : /口红|粉底/.test(p.name) ? cats[2] : cats[0], p.id)
+  // the video on the store's list (scripts/make-demo-video.mjs renders it from the pictures above)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('third.hainan', 'asset:video/hainan.mp4')").run()
   db.prepare(
     "INSERT INTO user_verify (user_id, user_name, phone, card_no, update_time) VALUES (?, '李发布', '13800000002', '46010019900101123X', ?)",
   ).run(seedId(s, 'user:publisher'), s.now)

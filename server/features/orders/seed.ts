@@ -92,10 +92,10 @@ export function seedHistory(db: Db, s: SeedContext): void {
   const ago = (ms: number) => s.now - ms
   // the buyer's own: waiting for payment (just placed), paid, on its way, to review
   demoPurchase(db, s, 'buyer', ['KETTLE'], {
-    placed: ago(8 * DAY),
-    paid: ago(8 * DAY - 10 * MINUTE),
-    shipped: ago(7 * DAY),
-    received: ago(5 * DAY),
+    placed: ago(11 * DAY),
+    paid: ago(11 * DAY - 10 * MINUTE),
+    shipped: ago(10 * DAY),
+    received: ago(8 * DAY),
   })
   demoPurchase(db, s, 'buyer', ['MASK', 'TOWEL'], {
     placed: ago(4 * DAY),
