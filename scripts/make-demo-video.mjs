@@ -1,5 +1,5 @@
 // Renders the duty-free store's demo video (server/assets/video/hainan.mp4) from the duty-free demo
-// pictures with Debian's ffmpeg: a 10-second H.264 clip, its index at the front so a player can seek
+// pictures with Debian's ffmpeg: a 10-second H.264 clip (the player shows the title, the clip the steps), its index at the front so a player can seek
 // before the whole file has arrived. Not part of install or test: the clip is committed.
 // Run: node scripts/make-demo-video.mjs   (installs ffmpeg with apt-get when it is missing and we are root)
 import { execFileSync, spawnSync } from 'node:child_process'
@@ -59,7 +59,6 @@ try {
     'scale=640:360:force_original_aspect_ratio=decrease',
     'pad=640:360:(ow-iw)/2:(oh-ih)/2:color=0x1f3a5f',
     'fps=25',
-    text('如何查询商品是否为正品？', 32, '24'),
     ...captions,
     'format=yuv420p',
   ]
