@@ -15,6 +15,8 @@ interface Entry {
 }
 
 const ENTRIES_KEPT = 500
+// a longer key is answered but not kept
+const KEY_KEPT = 2000
 
 /**
  * Answers of the public reads (the home screen's lists, categories, product detail), kept as JSON text
@@ -36,6 +38,8 @@ export class ReadCache {
 
   /** Sends the kept answer of `key`, or the one `fresh` makes (and keeps it). */
   send(reply: FastifyReply, key: string, now: number, fresh: () => Fresh): FastifyReply {
+    if (key.length > KEY_KEPT)
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(fresh().body))
     const version = this.version()
     let entry = this.entries.get(key)
     if (!entry || entry.version !== version || entry.until <= now) {

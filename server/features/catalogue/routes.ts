@@ -48,8 +48,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Querystring: PageQuery; Body: ProdFilter }>(
     '/prod/query',
     { schema: { tags, querystring: PageQuery, body: ProdFilter } },
-    async ({ query, body }, reply) =>
-      cached(reply, `prod/query ${JSON.stringify([query, body])}`, () => productPage(query, body)),
+    async ({ query, body }, reply) => {
+      // the key holds the fields read, never the rest of a body that may carry anything
+      const { keyword, catId, catIds, hot } = body
+      const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
+      return cached(reply, `prod/query ${key}`, () => productPage(query, body))
+    },
   )
 
   function productPage(query: PageQuery, body: ProdFilter) {
