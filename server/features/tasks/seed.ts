@@ -394,25 +394,25 @@ export function seedTasks(db: Db, s: SeedContext): void {
     },
   ]
   for (const e of ended) {
-    const taskId = add(
+    const made = add(
       ...e.task,
       e.steps.map(([kind, text]) => STEPS[kind](text)),
       { daysAgo: e.daysAgo },
     )
-    publish(taskId)
-    for (const [userKey, status, hoursAgo] of e.takers) work(taskId, userKey, status, hoursAgo)
+    publish(made)
+    for (const [userKey, status, hoursAgo] of e.takers) work(made, userKey, status, hoursAgo)
     // settled two days ago: a refund sends the rest back
     const { refund, status } = e
     s.at(s.now - 2 * DAY, () => {
       if (refund)
         postBookEntry(db, publisher, 'BALANCE', 'REFUND', refund, `任务「${e.task[2]}」结算退款`, {
-          bizRef: `task:${taskId.id}`,
+          bizRef: `task:${made.id}`,
           now: s.now - 2 * DAY,
         })
       db.prepare('UPDATE tasks SET status = ?, refund_amt = ? WHERE id = ?').run(
         status,
         refund ?? null,
-        taskId.id,
+        made.id,
       )
     })
   }
