@@ -6,6 +6,7 @@ import { buildClient, clientIsStale } from './start.mjs'
 const BENCHES = [
   ['products', ['npx', 'tsx', 'bench/products.ts']],
   ['signin-storm', ['npx', 'tsx', 'bench/signin-storm.ts']],
+  ['home', ['npx', 'tsx', 'bench/home.ts']],
   ['bundle', ['node', 'bench/bundle.mjs']],
   ['falls-flow', ['node', 'bench/falls-flow.mjs']],
   ['host', ['npx', 'tsx', 'bench/host.ts']],

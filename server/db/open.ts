@@ -43,6 +43,7 @@ export function openDatabase(path: string, migrations: Migration[]): Db {
     throw new DatabaseOpenError(path, code && !message.includes(code) ? `${code}, ${message}` : message)
   }
   db.pragma('busy_timeout = 5000')
+  cacheStatements(db)
   migrate(db, migrations)
   return db
 }
@@ -60,6 +61,31 @@ export function closeDatabase(db: Db): void {
   if (!db.open) return
   if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
+}
+
+const STATEMENTS_KEPT = 1000
+const cached = new WeakSet<Db>()
+
+/**
+ * Makes `db.prepare` answer the statement it prepared before for the same SQL text, so the routes'
+ * queries are compiled once per database rather than on every call. Texts built with a varying IN list
+ * make a few variants each; the oldest is dropped past a bound. Idempotent.
+ */
+export function cacheStatements(db: Db): Db {
+  if (cached.has(db)) return db
+  cached.add(db)
+  const prepare = db.prepare.bind(db)
+  const statements = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql)
+    if (!statement) {
+      if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!)
+      statement = prepare(sql)
+      statements.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
+  return db
 }
 
 /**

@@ -15,6 +15,12 @@ export interface SeedContext {
   picture(design: Partial<PictureSpec> & { label: string }): string
   /** ids the steps hand to each other (users, categories, products by code) */
   ids: Map<string, number>
+  /**
+   * Schedules what happens at `time` (ms, not after `now`). Once every step has run, the events of all
+   * steps are played in time order (in the order given for equal times), so the records of every list
+   * follow their ids in time. An event may schedule later ones.
+   */
+  at(time: number, event: () => void): void
 }
 
 /** An id an earlier step handed on; a missing one is a fault of the steps' order. */
@@ -63,9 +69,17 @@ function runSeed(db: Db, now: number, steps: SeedStep[]): void {
     "INSERT INTO files (id, owner_id, mime, size, name, generated, create_time) VALUES (?, NULL, 'image/png', 0, ?, ?, ?)",
   )
   let hue = 0
+  const events: Array<{ time: number; seq: number; run: () => void }> = []
+  let clock = -Infinity
+  let scheduled = 0
   const ctx: SeedContext = {
     now,
     ids: new Map(),
+    at(time, run) {
+      if (!(time <= now)) throw new Error(`seed: an event at ${time}, after the seed time`)
+      if (time < clock) throw new Error('seed: an event scheduled before the one that scheduled it')
+      events.push({ time, seq: scheduled++, run })
+    },
     picture(design) {
       const id = randomBytes(12).toString('hex')
       hue = (hue + 47) % 360
@@ -75,5 +89,11 @@ function runSeed(db: Db, now: number, steps: SeedStep[]): void {
     },
   }
   for (const step of [...steps].sort((a, b) => a.order - b.order)) step.run(db, ctx)
+  while (events.length) {
+    events.sort((a, b) => a.time - b.time || a.seq - b.seq)
+    const event = events.shift()!
+    clock = event.time
+    event.run()
+  }
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
 }

@@ -12,6 +12,7 @@ describe('the feature list', () => {
       [101, 'boosts, flash sales, group-buys, duty-free store'],
       [102, 'task marketplace'],
       [103, 'team rewards'],
+      [110, 'list indexes'],
       [130, 'limits, reward take-backs, unpaid orders'],
     ])
     const db = openDatabase(':memory:', MIGRATIONS)

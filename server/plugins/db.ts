@@ -1,4 +1,4 @@
-import { closeDatabase, type Db } from '../db/open.ts'
+import { cacheStatements, closeDatabase, type Db } from '../db/open.ts'
 import type { Settings } from '../lib/settings.ts'
 import { definePlugin } from './define.ts'
 
@@ -37,7 +37,7 @@ export interface DbPluginOptions extends Record<string, unknown> {
 }
 
 export const dbPlugin = definePlugin<DbPluginOptions>('zevora-db', async (app, { db, ctx, closeDb }) => {
-  app.decorate('db', db)
+  app.decorate('db', cacheStatements(db))
   app.decorate('ctx', ctx)
   if (closeDb) app.addHook('onClose', async () => closeDatabase(db))
 })

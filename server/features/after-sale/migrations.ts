@@ -28,4 +28,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX refunds_item ON refunds(order_item_id);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX refunds_user;
+      CREATE INDEX refunds_user_time ON refunds(user_id, create_time);
+      CREATE INDEX refunds_user_status_time ON refunds(user_id, status, create_time);
+    `,
+  },
 ]

@@ -91,7 +91,7 @@ export function queryRefunds(db: Db, userId: number, status: string | null, size
   const where = 'r.user_id = ?' + (status ? ' AND r.status = ?' : '')
   const args = status ? [userId, status] : [userId]
   const rows = db
-    .prepare(`${SELECT} WHERE ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${SELECT} WHERE ${where} ORDER BY r.create_time DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(...args, size, skip) as Joined[]
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM refunds r WHERE ${where}`).get(...args) as { n: number }
   return { list: rows.map(refundRecord), total: n }

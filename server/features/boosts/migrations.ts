@@ -74,4 +74,19 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX share_checks_user ON share_checks(user_id, id DESC);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX user_assists_user;
+      CREATE INDEX user_assists_user_time ON user_assists(user_id, create_time);
+      DROP INDEX user_shares_user;
+      CREATE INDEX user_shares_user_time ON user_shares(user_id, create_time);
+      DROP INDEX assist_records_user;
+      CREATE INDEX assist_records_user_time ON assist_records(user_id, create_time);
+      DROP INDEX share_checks_user;
+      CREATE INDEX share_checks_user_time ON share_checks(user_id, create_time);
+    `,
+  },
 ]

@@ -138,7 +138,7 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
       const sql = {
         select: '*',
         from: `FROM ${KINDS[kind].boosts} WHERE user_id = ?`,
-        order: 'ORDER BY id DESC',
+        order: 'ORDER BY create_time DESC, id DESC',
       }
       return queryPage(db, request.query as PageQuery, { ...sql, args: [me] }, (r: Row) => detail(r, me))
     })
@@ -168,7 +168,7 @@ export const boostRoutes: FastifyPluginAsync = async (app) => {
           select: `r.id, r.${column} AS boost_id, r.create_time, n.name`,
           from: `FROM ${records} r JOIN ${boosts} b ON b.id = r.${column}
             JOIN ${offers} a ON a.id = b.activity_id JOIN ${subject} WHERE r.user_id = ?`,
-          order: 'ORDER BY r.id DESC',
+          order: 'ORDER BY r.create_time DESC, r.id DESC',
           args: [userOf(request).id],
         },
         (r: GivenRow) => ({ id: r.id, ...answer(r), createTime: isoTime(r.create_time) }),

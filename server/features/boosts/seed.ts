@@ -60,32 +60,9 @@ export function seedBoosts(db: Db, s: SeedContext): void {
   )
 
   const friends = ['member', 'meimei', 'dawei', 'xiaolin', 'aqiang'].map((k) => seedId(s, 'user:' + k))
-  const boost = (
-    table: 'user_assists' | 'user_shares',
-    offer: number,
-    userKey: string,
-    status: string,
-    startedAgo: number,
-  ) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO ${table} (activity_id, user_id, status, end_time, create_time) VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(offer, seedId(s, 'user:' + userKey), status, s.now - startedAgo + DAY, s.now - startedAgo)
-        .lastInsertRowid,
-    )
-  const assist = (table: 'assist_records' | 'share_checks', column: string, boostId: number, count: number) =>
-    friends
-      .slice(0, count)
-      .forEach((f, i) =>
-        db
-          .prepare(`INSERT INTO ${table} (${column}, user_id, create_time) VALUES (?, ?, ?)`)
-          .run(boostId, f, s.now - i * HOUR),
-      )
 
   // the buyer's boosts of both kinds (goods: running, won, bought, lapsed; coupons: running, won, lapsed)
-  // and the publisher's running ones for the buyer to assist
+  // and the publisher's running ones for the buyer to assist; friends assist half an hour apart
   const started: Array<
     [
       table: 'user_assists' | 'user_shares',
@@ -96,41 +73,63 @@ export function seedBoosts(db: Db, s: SeedContext): void {
       friends: number,
     ]
   > = [
-    ['user_assists', offers[0], 'buyer', 'PROCESSING', 4 * HOUR, 1],
-    ['user_assists', offers[1], 'buyer', 'SUCCESS', 10 * HOUR, 5],
-    ['user_assists', offers[2], 'buyer', 'SUCCESS', 20 * HOUR, 2],
     ['user_assists', offers[3], 'buyer', 'FAILURE', 3 * DAY, 1],
-    ['user_assists', offers[0], 'publisher', 'PROCESSING', 2 * HOUR, 0],
-    ['user_shares', shares[0], 'buyer', 'PROCESSING', 3 * HOUR, 1],
-    ['user_shares', shares[1], 'buyer', 'SUCCESS', 8 * HOUR, 2],
     ['user_shares', shares[2], 'buyer', 'FAILURE', 2 * DAY, 2],
+    ['user_assists', offers[2], 'buyer', 'SUCCESS', 20 * HOUR, 2],
+    ['user_assists', offers[1], 'buyer', 'SUCCESS', 10 * HOUR, 5],
+    ['user_shares', shares[1], 'buyer', 'SUCCESS', 8 * HOUR, 2],
+    ['user_assists', offers[0], 'buyer', 'PROCESSING', 4 * HOUR, 1],
+    ['user_shares', shares[0], 'buyer', 'PROCESSING', 3 * HOUR, 1],
+    ['user_assists', offers[0], 'publisher', 'PROCESSING', 2 * HOUR, 0],
     ['user_shares', shares[0], 'publisher', 'PROCESSING', HOUR, 0],
   ]
   const boostIds = started.map(([table, offer, who, status, ago, count]) => {
-    const boostId = boost(table, offer, who, status, ago)
-    if (table === 'user_assists') assist('assist_records', 'assist_id', boostId, count)
-    else assist('share_checks', 'share_id', boostId, count)
-    return boostId
+    const boost = { id: 0 }
+    const at = s.now - ago
+    s.at(at, () => {
+      boost.id = Number(
+        db
+          .prepare(
+            `INSERT INTO ${table} (activity_id, user_id, status, end_time, create_time) VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(offer, seedId(s, 'user:' + who), status, at + DAY, at).lastInsertRowid,
+      )
+    })
+    const [records, column] =
+      table === 'user_assists' ? ['assist_records', 'assist_id'] : ['share_checks', 'share_id']
+    friends.slice(0, count).forEach((friend, i) => {
+      const assisted = at + (i + 1) * 30 * 60_000
+      s.at(assisted, () =>
+        db
+          .prepare(`INSERT INTO ${records} (${column}, user_id, create_time) VALUES (?, ?, ?)`)
+          .run(boost.id, friend, assisted),
+      )
+    })
+    return boost
   })
   // the won T-shirt boost was bought
   const bought = boostIds[2]
-  const boughtOrder = demoOrder(
-    db,
-    s,
-    'buyer',
-    ORDER_TYPES.assist,
-    tshirt,
-    firstSku(db, tshirt),
-    990,
-    `assist:${bought}`,
-    s.now - 18 * HOUR,
-  )
-  db.prepare('UPDATE user_assists SET order_id = ? WHERE id = ?').run(boughtOrder, bought)
-  payFromBalance(db, boughtOrder, s.now - 18 * HOUR)
+  const boughtAt = s.now - 18 * HOUR
+  s.at(boughtAt, () => {
+    const order = demoOrder(
+      db,
+      s,
+      'buyer',
+      ORDER_TYPES.assist,
+      tshirt,
+      firstSku(db, tshirt),
+      990,
+      `assist:${bought.id}`,
+      boughtAt,
+    )
+    db.prepare('UPDATE user_assists SET order_id = ? WHERE id = ?').run(order, bought.id)
+    payFromBalance(db, order, boughtAt)
+  })
   // the won coupon is the buyer's
-  db.prepare('INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)').run(
-    seedId(s, 'user:buyer'),
-    coupons[1],
-    s.now - 7 * HOUR,
+  const wonAt = s.now - 7 * HOUR
+  s.at(wonAt, () =>
+    db
+      .prepare('INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, 0, ?)')
+      .run(seedId(s, 'user:buyer'), coupons[1], wonAt),
   )
 }

@@ -88,4 +88,12 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      CREATE INDEX products_platform_sale ON products(platform, sale DESC, id DESC);
+    `,
+  },
 ]

@@ -32,7 +32,15 @@ export interface SkuRow {
   main_id: string | null
 }
 
-export const summary = (p: ProductRow) => ({
+/** The columns `summary` reads: a list leaves the description out. */
+export const SUMMARY_COLUMNS = 'id, name, main_id, price, og_price, platform, sale, stock, cat_id'
+
+export const summary = (
+  p: Pick<
+    ProductRow,
+    'id' | 'name' | 'main_id' | 'price' | 'og_price' | 'platform' | 'sale' | 'stock' | 'cat_id'
+  >,
+) => ({
   id: p.id,
   name: p.name,
   mainId: p.main_id,
@@ -61,25 +69,43 @@ export function categoryWithDescendants(db: Db, ids: number[]): number[] {
 }
 
 type TierPrice = { distId: number; distName: string; price: number }
+type AttrSpec = { attrSpecsId: number; attrSpecsName: string; prodAttrId: number }
 
-export function tierPrices(db: Db, prodId: number, skuId: number): TierPrice[] {
+/** Every tier price of a product, by SKU id (0: the product's own). */
+function tierPricesOf(db: Db, prodId: number): Map<number, TierPrice[]> {
   const rows = db
     .prepare(
-      'SELECT t.dist_id, d.name, t.price FROM tier_prices t JOIN dists d ON d.id = t.dist_id WHERE t.prod_id = ? AND t.sku_id = ? ORDER BY t.dist_id',
+      'SELECT t.sku_id, t.dist_id, d.name, t.price FROM tier_prices t JOIN dists d ON d.id = t.dist_id WHERE t.prod_id = ? ORDER BY t.sku_id, t.dist_id',
     )
-    .all(prodId, skuId) as Array<{ dist_id: number; name: string; price: number }>
-  return rows.map((r) => ({ distId: r.dist_id, distName: r.name, price: toYuan(r.price) }))
+    .all(prodId) as Array<{ sku_id: number; dist_id: number; name: string; price: number }>
+  return groupBy(
+    rows,
+    (r) => r.sku_id,
+    (r) => ({ distId: r.dist_id, distName: r.name, price: toYuan(r.price) }),
+  )
 }
 
+const SKU_SPECS = `SELECT sv.sku_id, v.id AS attrSpecsId, v.name AS attrSpecsName, a.id AS prodAttrId
+  FROM sku_values sv JOIN prod_attr_values v ON v.id = sv.value_id JOIN prod_attrs a ON a.id = v.attr_id`
+
 /** The option texts of a SKU in the order of the product's attributes. */
-export function skuAttrSpecs(db: Db, skuId: number) {
-  return db
-    .prepare(
-      `SELECT v.id AS attrSpecsId, v.name AS attrSpecsName, a.id AS prodAttrId
-       FROM sku_values sv JOIN prod_attr_values v ON v.id = sv.value_id JOIN prod_attrs a ON a.id = v.attr_id
-       WHERE sv.sku_id = ? ORDER BY a.sort, a.id`,
-    )
-    .all(skuId) as Array<{ attrSpecsId: number; attrSpecsName: string; prodAttrId: number }>
+export function skuAttrSpecs(db: Db, skuId: number): AttrSpec[] {
+  return (
+    db.prepare(`${SKU_SPECS} WHERE sv.sku_id = ? ORDER BY a.sort, a.id`).all(skuId) as Array<
+      AttrSpec & { sku_id: number }
+    >
+  ).map(({ sku_id: _, ...spec }) => spec)
+}
+
+function groupBy<Row, Out>(rows: Row[], key: (r: Row) => number, shape: (r: Row) => Out): Map<number, Out[]> {
+  const groups = new Map<number, Out[]>()
+  for (const r of rows) {
+    const k = key(r)
+    const group = groups.get(k)
+    if (group) group.push(shape(r))
+    else groups.set(k, [shape(r)])
+  }
+  return groups
 }
 
 export function reviewCounts(db: Db, prodId: number): { positive: number; negative: number } {
@@ -90,12 +116,35 @@ export function reviewCounts(db: Db, prodId: number): { positive: number; negati
     .get(prodId) as { positive: number; negative: number }
 }
 
+/** The detail: one query per kind of row (SKUs, tier prices, SKU options, attributes), joined here. */
 export function productDetail(db: Db, p: ProductRow) {
   const skus = db.prepare('SELECT * FROM skus WHERE prod_id = ? ORDER BY sort, id').all(p.id) as SkuRow[]
-  const attrs = db
-    .prepare('SELECT id, name FROM prod_attrs WHERE prod_id = ? ORDER BY sort, id')
-    .all(p.id) as Array<{ id: number; name: string }>
-  const values = db.prepare('SELECT id, name FROM prod_attr_values WHERE attr_id = ? ORDER BY sort, id')
+  const prices = tierPricesOf(db, p.id)
+  const specs = groupBy(
+    db
+      .prepare(
+        `${SKU_SPECS} JOIN skus k ON k.id = sv.sku_id WHERE k.prod_id = ? ORDER BY sv.sku_id, a.sort, a.id`,
+      )
+      .all(p.id) as Array<AttrSpec & { sku_id: number }>,
+    (r) => r.sku_id,
+    ({ sku_id: _, ...spec }) => spec,
+  )
+  const attrRows = db
+    .prepare(
+      `SELECT a.id AS attr_id, a.name AS attr_name, v.id, v.name FROM prod_attrs a
+       LEFT JOIN prod_attr_values v ON v.attr_id = a.id
+       WHERE a.prod_id = ? ORDER BY a.sort, a.id, v.sort, v.id`,
+    )
+    .all(p.id) as Array<{ attr_id: number; attr_name: string; id: number | null; name: string | null }>
+  const attrs = new Map<
+    number,
+    { id: number; attrName: string; values: Array<{ id: number; name: string }> }
+  >()
+  for (const r of attrRows) {
+    let attr = attrs.get(r.attr_id)
+    if (!attr) attrs.set(r.attr_id, (attr = { id: r.attr_id, attrName: r.attr_name, values: [] }))
+    if (r.id !== null) attr.values.push({ id: r.id, name: r.name! })
+  }
   return {
     ...summary(p),
     transfee: toYuan(p.transfee),
@@ -104,17 +153,17 @@ export function productDetail(db: Db, p: ProductRow) {
     detailHtml: p.detail_html,
     circulateInfo: p.circulate_info ?? undefined,
     supplierId: p.supplier_id,
-    prices: tierPrices(db, p.id, 0),
+    prices: prices.get(0) ?? [],
     skus: skus.map((k) => ({
       id: k.id,
       stock: k.stock,
       price: toYuan(k.price),
       ogPrice: toYuan(k.og_price),
       mainId: k.main_id ?? undefined,
-      prices: tierPrices(db, p.id, k.id),
-      skuAttrSpecs: skuAttrSpecs(db, k.id),
+      prices: prices.get(k.id) ?? [],
+      skuAttrSpecs: specs.get(k.id) ?? [],
     })),
-    attrSpecs: attrs.map((a) => ({ id: a.id, attrName: a.name, values: values.all(a.id) })),
+    attrSpecs: [...attrs.values()],
   }
 }
 

@@ -1,9 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { ok, page } from '../../plugins/envelope.ts'
 import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { readCacheOf } from '../../lib/read-cache.ts'
 import { likeContains, orderBy, parseSort, placeholders } from '../../lib/sql.ts'
-import { categoryWithDescendants, productById, productDetail, summary, type ProductRow } from './products.ts'
+import {
+  SUMMARY_COLUMNS,
+  categoryWithDescendants,
+  productById,
+  productDetail,
+  summary,
+  type ProductRow,
+} from './products.ts'
 
 const ProdFilter = Type.Object(
   {
@@ -32,44 +40,60 @@ interface CategoryRow {
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  // public reads, answered from the read cache until the database changes
+  const cache = readCacheOf(db)
+  const cached = (reply: FastifyReply, key: string, body: () => unknown) =>
+    cache.send(reply, key, app.ctx.now(), () => ({ body: body() }))
 
   app.post<{ Querystring: PageQuery; Body: ProdFilter }>(
     '/prod/query',
     { schema: { tags, querystring: PageQuery, body: ProdFilter } },
-    async ({ query, body }) => {
-      const where = ['on_sale = 1']
-      const args: unknown[] = []
-      const keyword = body.keyword?.trim()
-      if (keyword) {
-        where.push("name LIKE ? ESCAPE '\\'")
-        args.push(likeContains(keyword))
-      }
-      const catIds = [...(body.catIds ?? []).map(toId), toId(body.catId)].filter(Boolean)
-      if (catIds.length) {
-        const ids = categoryWithDescendants(db, catIds)
-        where.push(`cat_id IN (${ids.length ? placeholders(ids.length) : 'NULL'})`)
-        args.push(...ids)
-      }
-      if (body.hot === true || body.hot === 'true') where.push('hot = 1')
-      const keys = parseSort(query.sort, PRODUCT_SORTS, [
-        { column: 'top', desc: true },
-        { column: 'id', desc: true },
-      ])
-      if (!keys.some((k) => k.column === 'id')) keys.push({ column: 'id', desc: true })
-      const sql = `FROM products WHERE ${where.join(' AND ')}`
-      const rows = db
-        .prepare(`SELECT * ${sql} ${orderBy(keys)} LIMIT ? OFFSET ?`)
-        .all(...args, query.size, offset(query)) as ProductRow[]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }
-      return page(rows.map(summary), n)
+    async ({ query, body }, reply) => {
+      // the key holds the fields read, never the rest of a body that may carry anything
+      const { keyword, catId, catIds, hot } = body
+      const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
+      return cached(reply, `prod/query ${key}`, () => productPage(query, body))
     },
   )
 
-  app.get<{ Params: IdParams }>('/prod/:id', { schema: { tags, params: IdParams } }, async ({ params }) => {
-    const p = productById(db, params.id)
-    // a missing product is an empty payload: the detail screen says "暂时无法找到该商品"
-    return ok(p && p.on_sale ? productDetail(db, p) : null)
-  })
+  function productPage(query: PageQuery, body: ProdFilter) {
+    const where = ['on_sale = 1']
+    const args: unknown[] = []
+    const keyword = body.keyword?.trim()
+    if (keyword) {
+      where.push("name LIKE ? ESCAPE '\\'")
+      args.push(likeContains(keyword))
+    }
+    const catIds = [...(body.catIds ?? []).map(toId), toId(body.catId)].filter(Boolean)
+    if (catIds.length) {
+      const ids = categoryWithDescendants(db, catIds)
+      where.push(`cat_id IN (${ids.length ? placeholders(ids.length) : 'NULL'})`)
+      args.push(...ids)
+    }
+    if (body.hot === true || body.hot === 'true') where.push('hot = 1')
+    const keys = parseSort(query.sort, PRODUCT_SORTS, [
+      { column: 'top', desc: true },
+      { column: 'id', desc: true },
+    ])
+    if (!keys.some((k) => k.column === 'id')) keys.push({ column: 'id', desc: true })
+    const sql = `FROM products WHERE ${where.join(' AND ')}`
+    const rows = db
+      .prepare(`SELECT ${SUMMARY_COLUMNS} ${sql} ${orderBy(keys)} LIMIT ? OFFSET ?`)
+      .all(...args, query.size, offset(query)) as ProductRow[]
+    const { n } = db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }
+    return page(rows.map(summary), n)
+  }
+
+  app.get<{ Params: IdParams }>(
+    '/prod/:id',
+    { schema: { tags, params: IdParams } },
+    async ({ params }, reply) =>
+      cached(reply, `prod ${params.id}`, () => {
+        const p = productById(db, params.id)
+        // a missing product is an empty payload: the detail screen says "暂时无法找到该商品"
+        return ok(p && p.on_sale ? productDetail(db, p) : null)
+      }),
+  )
 
   const categories = () =>
     db.prepare('SELECT * FROM categories ORDER BY level, sort, id').all() as CategoryRow[]
@@ -82,21 +106,28 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     icon: c.icon,
   })
 
-  app.post('/prod/cat/tree', { schema: { tags } }, async () => {
-    const all = categories()
-    const build = (parent: number | null): unknown[] =>
-      all.filter((c) => c.parent_id === parent).map((c) => ({ ...category(c), children: build(c.id) }))
-    return ok(build(null))
-  })
+  app.post('/prod/cat/tree', { schema: { tags } }, async (_request, reply) =>
+    cached(reply, 'cat/tree', () => {
+      const all = categories()
+      const build = (parent: number | null): unknown[] =>
+        all.filter((c) => c.parent_id === parent).map((c) => ({ ...category(c), children: build(c.id) }))
+      return ok(build(null))
+    }),
+  )
 
-  app.post('/prod/cat/query', { schema: { tags } }, async () => ok(categories().map(category)))
+  app.post('/prod/cat/query', { schema: { tags } }, async (_request, reply) =>
+    cached(reply, 'cat/query', () => ok(categories().map(category))),
+  )
 
-  app.post('/prod/cat/second', { schema: { tags } }, async () => {
-    const all = categories()
-    return ok(
-      all
-        .filter((c) => c.level === 2)
-        .map((c) => ({ ...category(c), ids: categoryWithDescendants(db, [c.id]) })),
-    )
-  })
+  // one query: the ids below each category are gathered here, not by a query per category
+  app.post('/prod/cat/second', { schema: { tags } }, async (_request, reply) =>
+    cached(reply, 'cat/second', () => {
+      const all = categories()
+      const children = new Map<number, number[]>()
+      for (const c of all)
+        if (c.parent_id !== null) children.set(c.parent_id, [...(children.get(c.parent_id) ?? []), c.id])
+      const below = (id: number): number[] => [id, ...(children.get(id) ?? []).flatMap(below)]
+      return ok(all.filter((c) => c.level === 2).map((c) => ({ ...category(c), ids: below(c.id) })))
+    }),
+  )
 }

@@ -42,4 +42,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX articles_cat ON articles(cat_id, create_time);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      CREATE INDEX banners_sort ON banners(sort);
+      CREATE INDEX bulletins_time ON bulletins(create_time);
+      CREATE INDEX articles_time ON articles(create_time);
+    `,
+  },
 ]

@@ -5,6 +5,7 @@ import { notFound } from '../../lib/http-error.ts'
 import { AnyFilter, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
 import { likeContains } from '../../lib/sql.ts'
+import { readCacheOf } from '../../lib/read-cache.ts'
 
 const ArticleFilter = Type.Object(
   { catId: Type.Optional(OptionalId), keyword: Type.Optional(Type.String({ maxLength: 50 })) },
@@ -15,36 +16,37 @@ const tags = ['content']
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  const cache = readCacheOf(db)
 
   app.post<{ Querystring: PageQuery }>(
     '/banner/query',
     { schema: { tags, querystring: PageQuery } },
-    async ({ query }) => {
-      const rows = db
-        .prepare(
-          'SELECT id, type, photo, link, app_id AS appId, sort FROM banners ORDER BY sort, id LIMIT ? OFFSET ?',
-        )
-        .all(query.size, offset(query))
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }
-      return page(rows, n)
-    },
+    async ({ query }, reply) =>
+      cache.send(reply, `banners ${query.page} ${query.size}`, app.ctx.now(), () => {
+        const rows = db
+          .prepare(
+            'SELECT id, type, photo, link, app_id AS appId, sort FROM banners ORDER BY sort, id LIMIT ? OFFSET ?',
+          )
+          .all(query.size, offset(query))
+        const { n } = db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }
+        return { body: page(rows, n) }
+      }),
   )
 
   app.post<{ Querystring: PageQuery }>(
     '/home/bulletin/query',
     { schema: { tags, querystring: PageQuery, body: AnyFilter } },
-    async ({ query }) => {
-      const rows = db
-        .prepare(
-          'SELECT id, content, create_time FROM bulletins ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(query.size, offset(query)) as Array<{ id: number; content: string; create_time: number }>
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM bulletins').get() as { n: number }
-      return page(
-        rows.map((r) => ({ id: r.id, content: r.content, createTime: isoTime(r.create_time) })),
-        n,
-      )
-    },
+    async ({ query }, reply) =>
+      cache.send(reply, `bulletins ${query.page} ${query.size}`, app.ctx.now(), () => {
+        const rows = db
+          .prepare(
+            'SELECT id, content, create_time FROM bulletins ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(query.size, offset(query)) as Array<{ id: number; content: string; create_time: number }>
+        const { n } = db.prepare('SELECT COUNT(*) AS n FROM bulletins').get() as { n: number }
+        const list = rows.map((r) => ({ id: r.id, content: r.content, createTime: isoTime(r.create_time) }))
+        return { body: page(list, n) }
+      }),
   )
 
   app.post<{ Querystring: PageQuery }>(

@@ -19,16 +19,22 @@ export function seedContent(db: Db, s: SeedContext): void {
   )
 
   const bulletin = db.prepare('INSERT INTO bulletins (content, create_time) VALUES (?, ?)')
-  const bulletins = [
-    '欢迎来到Zevora商城，新用户注册即送新人专享优惠券！',
-    '端午节期间（6月10日-6月12日）物流配送时间顺延，敬请谅解。',
-    '海南免税店全新上线，0关税正品保障，假一赔十。',
-    '积分商城上新啦，多款好礼等你兑换。',
-    '平台已开通提现到银行卡，1-3个工作日到账。',
-    '请勿向任何人透露短信验证码，谨防诈骗。',
-    '邀请好友注册并下单，即可获得团队订单奖励。',
+  // the 端午节 notice went out in June; the others in the last week
+  const year = new Date(s.now).getUTCFullYear()
+  const june = (y: number) => Date.UTC(y, 5, 5, 2)
+  const bulletins: Array<[string, number]> = [
+    [
+      '端午节期间（6月10日-6月12日）物流配送时间顺延，敬请谅解。',
+      june(year) < s.now ? june(year) : june(year - 1),
+    ],
+    ['邀请好友注册并下单，即可获得团队订单奖励。', s.now - 7 * DAY],
+    ['请勿向任何人透露短信验证码，谨防诈骗。', s.now - 6 * DAY],
+    ['平台已开通提现到银行卡，1-3个工作日到账。', s.now - 5 * DAY],
+    ['积分商城上新啦，多款好礼等你兑换。', s.now - 4 * DAY],
+    ['海南免税店全新上线，0关税正品保障，假一赔十。', s.now - 3 * DAY],
+    ['欢迎来到Zevora商城，新用户注册即送新人专享优惠券！', s.now - DAY],
   ]
-  bulletins.forEach((text, i) => bulletin.run(text, s.now - (i + 1) * DAY))
+  for (const [text, at] of bulletins) bulletin.run(text, at)
 
   const cat = db.prepare('INSERT INTO article_cats (name, depict, sort) VALUES (?, ?, ?)')
   const cats = [
@@ -46,10 +52,11 @@ export function seedContent(db: Db, s: SeedContext): void {
     [1, 'Zevora任务平台规则更新', '自下月起，任务审核时限缩短为24小时。'],
     [1, '提现功能升级公告', '提现支持全国主要银行储蓄卡，1-3个工作日到账。'],
     [1, '关于防范诈骗的提醒', '平台工作人员不会索要您的密码和验证码。'],
-    [2, '2024年即时零售发展观察', '即时零售规模持续扩大，社区团购进入精细化运营阶段。'],
+    [2, '即时零售发展观察', '即时零售规模持续扩大，社区团购进入精细化运营阶段。'],
     [2, '益生菌选购小知识', '选购益生菌时应关注菌株编号、活菌数量与储存条件。'],
     [2, '如何辨别正品护肤品', '认准官方渠道，查验溯源信息与防伪标识。'],
   ]
+  // oldest first, so ids follow the dates
   articles.forEach(([c, title, depict], i) => {
     const photo = s.picture({ label: 'NEWS', width: 600, height: 360, shape: 'none' })
     const content =
@@ -57,6 +64,6 @@ export function seedContent(db: Db, s: SeedContext): void {
       '<p>本文由Zevora编辑部整理，内容仅供参考。更多问题请联系在线客服。</p>' +
       '<ul><li>要点一：了解规则，合理安排。</li><li>要点二：保留凭证，维护权益。</li></ul>' +
       `<p><img src="/common/file/${photo}/download?type=ANDROID" style="max-width:100%"></p>`
-    article.run(cats[c], title, title, depict, photo, content, s.now - (i + 1) * DAY * 2)
+    article.run(cats[c], title, title, depict, photo, content, s.now - (articles.length - i) * DAY * 2)
   })
 }

@@ -20,7 +20,21 @@ export function seedCoupons(db: Db, s: SeedContext): void {
   ) =>
     s.ids.set(
       'coupon:' + key,
-      Number(coupon.run(name, amt, min, useType, scope, kind, start, end, 1000, s.now).lastInsertRowid),
+      Number(
+        coupon.run(
+          name,
+          amt,
+          min,
+          useType,
+          scope,
+          kind,
+          // the registration coupons were given to users who signed up weeks ago too
+          kind === 'REGISTER' ? s.now - 60 * DAY : start,
+          end,
+          1000,
+          s.now,
+        ).lastInsertRowid,
+      ),
     )
   add('all10', '全场满100减10', 1000, 10000, 'ALL', '')
   add('all30', '全场满200减30', 3000, 20000, 'ALL', '')
@@ -36,7 +50,12 @@ export function seedCoupons(db: Db, s: SeedContext): void {
     'INSERT INTO user_coupons (user_id, coupon_id, used, create_time) VALUES (?, ?, ?, ?)',
   )
   const buyer = s.ids.get('user:buyer')!
-  hold.run(buyer, s.ids.get('coupon:all10')!, 0, s.now)
-  hold.run(buyer, s.ids.get('coupon:nothreshold')!, 0, s.now)
-  hold.run(buyer, s.ids.get('coupon:snack')!, 1, s.now)
+  // the buyer collected the newcomer gift on signing up: the registration popup is for new users
+  const { create_time: joined } = db.prepare('SELECT create_time FROM users WHERE id = ?').get(buyer) as {
+    create_time: number
+  }
+  for (const key of ['reg5', 'reg20']) hold.run(buyer, s.ids.get('coupon:' + key)!, 0, joined + 600_000)
+  hold.run(buyer, s.ids.get('coupon:all10')!, 0, s.now - 9 * DAY)
+  hold.run(buyer, s.ids.get('coupon:nothreshold')!, 0, s.now - 8 * DAY)
+  hold.run(buyer, s.ids.get('coupon:snack')!, 1, s.now - 7 * DAY)
 }

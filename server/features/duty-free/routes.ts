@@ -9,6 +9,7 @@ import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { Id, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { likeContains } from '../../lib/sql.ts'
+import { readCacheOf } from '../../lib/read-cache.ts'
 import { resolvePurchase, takeStock } from '../catalogue/products.ts'
 import { cartLines, removeCartLines } from '../cart/cart.ts'
 import { userById } from '../accounts/users.ts'
@@ -93,9 +94,19 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     ok(db.prepare('SELECT id, name FROM third_cats WHERE platform = ? ORDER BY sort, id').all(HAINAN)),
   )
 
-  app.post('/prod/hainan', { schema: { querystring: PageQuery, body: HainanFilter } }, async (request) => {
-    const q = request.query as PageQuery
-    const f = request.body as Static<typeof HainanFilter>
+  app.post(
+    '/prod/hainan',
+    { schema: { querystring: PageQuery, body: HainanFilter } },
+    async (request, reply) => {
+      const q = request.query as PageQuery
+      const f = request.body as Static<typeof HainanFilter>
+      return readCacheOf(db).send(reply, `hainan ${JSON.stringify([q, f])}`, app.ctx.now(), () => ({
+        body: hainanPage(q, f),
+      }))
+    },
+  )
+
+  function hainanPage(q: PageQuery, f: Static<typeof HainanFilter>) {
     const where = ['p.platform = ?', 'p.on_sale = 1']
     const args: unknown[] = [HAINAN]
     if (f.keyword?.trim()) {
@@ -132,7 +143,7 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
       })),
       total,
     )
-  })
+  }
 
   app.post(
     '/prod/order/third/party/create',

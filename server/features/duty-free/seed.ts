@@ -1,6 +1,7 @@
 // Money moves through the account book as it would at run time, so balances stay the sums of the book.
 import type { Db } from '../../db/open.ts'
 import { seedId, type SeedContext } from '../../db/seed.ts'
+import { DAY, HOUR } from '../../lib/time.ts'
 import { HAINAN_CODE } from '../catalogue/demo-catalogue.ts'
 
 export function seedHainan(db: Db, s: SeedContext): void {
@@ -12,24 +13,43 @@ export function seedHainan(db: Db, s: SeedContext): void {
   )
   const tier = db.prepare('INSERT INTO tier_prices (prod_id, sku_id, dist_id, price) VALUES (?, 0, ?, ?)')
   const supplier = seedId(s, 'supplier:海南免税集团')
+  // each step of the goods' way to the bonded store, so many days before the seed
+  const on = (daysAgo: number) =>
+    new Date(s.now - daysAgo * DAY + 8 * HOUR).toISOString().slice(0, 10).replace(/-/g, '.')
+  const way = (steps: Array<[number, string]>) =>
+    steps.map(([days, text]) => `${on(days)}，${text}`).join('\n')
   const more: Array<[string, number, number, string]> = [
     [
       '【免税】丝绒哑光口红 3.5g',
       22000,
       32000,
-      '2024.05.02，法国巴黎仓发货\n2024.05.06，抵达海口美兰机场口岸\n2024.05.07，海口海关查验放行\n2024.05.08，入海南免购海口综合保税仓',
+      way([
+        [40, '法国巴黎仓发货'],
+        [36, '抵达海口美兰机场口岸'],
+        [35, '海口海关查验放行'],
+        [34, '入海南免购海口综合保税仓'],
+      ]),
     ],
     [
       '【免税】清新男士香氛 100ml',
       46000,
       69000,
-      '2024.04.18，意大利米兰仓发货\n2024.04.23，抵达三亚凤凰机场口岸\n2024.04.24，三亚海关查验放行',
+      way([
+        [50, '意大利米兰仓发货'],
+        [45, '抵达三亚凤凰机场口岸'],
+        [44, '三亚海关查验放行'],
+      ]),
     ],
     [
       '【免税】保湿粉底液 30ml',
       31000,
       45000,
-      '2024.05.10，日本大阪仓发货\n2024.05.12，抵达海口美兰机场口岸\n2024.05.13，海口海关查验放行\n2024.05.14，入海南免购海口综合保税仓',
+      way([
+        [30, '日本大阪仓发货'],
+        [28, '抵达海口美兰机场口岸'],
+        [27, '海口海关查验放行'],
+        [26, '入海南免购海口综合保税仓'],
+      ]),
     ],
   ]
   for (const [i, [name, price, og, circulate]] of more.entries()) {
@@ -66,6 +86,8 @@ export function seedHainan(db: Db, s: SeedContext): void {
   }>
   for (const p of rows)
     link.run(/香/.test(p.name) ? cats[1] : /口红|粉底/.test(p.name) ? cats[2] : cats[0], p.id)
+  // the video on the store's list (scripts/make-demo-video.mjs renders it from the pictures above)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('third.hainan', 'asset:video/hainan.mp4')").run()
   db.prepare(
     "INSERT INTO user_verify (user_id, user_name, phone, card_no, update_time) VALUES (?, '李发布', '13800000002', '46010019900101123X', ?)",
   ).run(seedId(s, 'user:publisher'), s.now)

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { imageSize } from 'image-size'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { drawPicture, type PictureSpec } from '../../lib/pictures.ts'
@@ -79,6 +80,21 @@ export function pictureSize(body: Buffer): { width: number; height: number } | n
   }
 }
 
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url))
+// a meta value naming a file shipped with the server (the demo video) rather than a stored one
+const SHIPPED = /^asset:(video\/[a-z0-9-]{1,40}\.mp4)$/
+
+/** The bytes of a file shipped under server/assets named by `asset:<path>`, or null. */
+export async function loadShipped(ref: string): Promise<{ mime: string; body: Buffer } | null> {
+  const path = SHIPPED.exec(ref)?.[1]
+  if (!path) return null
+  try {
+    return { mime: 'video/mp4', body: await readFile(ASSETS + path) }
+  } catch {
+    return null
+  }
+}
+
 // ids as `newFileId` makes them; an id inside a longer text still counts, which only keeps a file longer
 const UPLOAD_ID = /[a-f0-9]{24}/g
 
@@ -112,4 +128,24 @@ export function removeUnreferencedUploads(db: Db, filesDir: string, now: number,
   })
   for (const id of removed) rmSync(join(filesDir, id), { force: true })
   return removed
+}
+
+/**
+ * The one byte range a Range header asks of `size` bytes: [start, end] inclusive, "unsatisfiable", or
+ * null for the whole file (no header, several ranges, or one that is not understood).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') {
+    const last = Number(m[2])
+    return last > 0 && size > 0 ? [Math.max(0, size - last), size - 1] : 'unsatisfiable'
+  }
+  const start = Number(m[1])
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start >= size || start > end) return 'unsatisfiable'
+  return [start, end]
 }

@@ -186,4 +186,41 @@ describe('files', () => {
     expect(doc.paths['/applets/prod/query'].post).toBeDefined()
     expect(doc.paths['/applets/user/account/acct/relogin'].post.requestBody).toBeDefined()
   })
+
+  it('serves the duty-free video the seed names, whole or in the part a player asks for', async () => {
+    const s = await buildTestServer()
+    const get = (range?: string) =>
+      s.app.inject({ method: 'GET', url: '/common/file/third/hainan', headers: range ? { range } : {} })
+    const whole = await get()
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers).toMatchObject({ 'content-type': 'video/mp4', 'accept-ranges': 'bytes' })
+    const size = whole.rawPayload.length
+    expect(size).toBeGreaterThan(10_000)
+    expect(size).toBeLessThan(1024 * 1024)
+    expect(whole.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
+  })
+
+  it.each([
+    { range: 'bytes=0-99', status: 206, part: [0, 99] },
+    { range: 'bytes=100-', status: 206, part: [100, -1] },
+    { range: 'bytes=-50', status: 206, part: [-50, -1] },
+    { range: 'bytes=0-99999999', status: 206, part: [0, -1] },
+    { range: 'bytes=99999999-', status: 416, part: null },
+    { range: 'bytes=5-2', status: 416, part: null },
+    { range: 'bytes=0-1,5-9', status: 200, part: null },
+    { range: 'items=0-1', status: 200, part: null },
+  ])('answers the range "$range" with $status', async ({ range, status, part }) => {
+    const s = await buildTestServer()
+    const url = '/common/file/third/hainan'
+    const whole = (await s.app.inject({ method: 'GET', url })).rawPayload
+    const size = whole.length
+    const res = await s.app.inject({ method: 'GET', url, headers: { range } })
+    expect(res.statusCode).toBe(status)
+    if (status === 416) return expect(res.headers['content-range']).toBe(`bytes */${size}`)
+    if (!part) return expect(res.rawPayload).toEqual(whole)
+    const start = part[0] < 0 ? size + part[0] : part[0]
+    const end = part[1] < 0 ? size - 1 : part[1]
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`)
+    expect(res.rawPayload).toEqual(whole.subarray(start, end + 1))
+  })
 })

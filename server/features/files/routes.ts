@@ -8,7 +8,16 @@ import { invalid, notFound, tooMany } from '../../lib/http-error.ts'
 import { SlidingWindow } from '../../lib/limits.ts'
 import { waitText } from '../../lib/settings.ts'
 import { HOUR } from '../../lib/time.ts'
-import { FILE_ID, MAX_UPLOAD_BYTES, loadFile, newFileId, pictureSize, rasterType } from './files.ts'
+import {
+  FILE_ID,
+  MAX_UPLOAD_BYTES,
+  byteRange,
+  loadFile,
+  loadShipped,
+  newFileId,
+  pictureSize,
+  rasterType,
+} from './files.ts'
 import { isoTime } from '../../lib/time.ts'
 
 const FileParams = Type.Object({ id: Type.String({ pattern: FILE_ID.source }) })
@@ -19,14 +28,28 @@ type FileParams = Static<typeof FileParams>
 
 const tags = ['file']
 
-async function sendFile(reply: FastifyReply, file: { mime: string; body: Buffer } | null) {
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: { mime: string; body: Buffer } | null,
+) {
   if (!file) throw notFound('文件不存在')
-  return reply
+  reply
     .header('content-type', file.mime)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'public, max-age=86400')
     .header('content-security-policy', "default-src 'none'")
-    .send(file.body)
+    // a player seeks by asking for a part
+    .header('accept-ranges', 'bytes')
+  const size = file.body.length
+  const range = byteRange(request.headers.range, size)
+  if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${size}`).send()
+  if (!range) return reply.send(file.body)
+  const [start, end] = range
+  return reply
+    .status(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .send(file.body.subarray(start, end + 1))
 }
 
 /** Upload and download under "/applets/file". Uploads are open to visitors too: registration uploads the avatar. */
@@ -89,27 +112,33 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: FileParams }>(
     '/file/:id/download',
     { schema: { tags, params: FileParams } },
-    async (request, reply) => sendFile(reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
+    async (request, reply) =>
+      sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
   )
   app.get<{ Params: FileParams }>(
     '/file/:id/local/download',
     { schema: { tags, params: FileParams } },
-    async (request, reply) => sendFile(reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
+    async (request, reply) =>
+      sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
   )
 }
 
 /** Public picture addresses under "/common": the same picture whatever the device type. */
 export const publicFileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  app.get('/file/third/hainan', { schema: { tags } }, async (_request, reply) => {
+  app.get('/file/third/hainan', { schema: { tags } }, async (request, reply) => {
     // the duty-free store's shared media: the file recorded under meta "third.hainan", when there is one
     const meta = db.prepare("SELECT value FROM meta WHERE key = 'third.hainan'").get() as
       { value: string } | undefined
-    return sendFile(reply, meta ? await loadFile(db, app.ctx.filesDir, meta.value) : null)
+    const file = meta
+      ? ((await loadShipped(meta.value)) ?? (await loadFile(db, app.ctx.filesDir, meta.value)))
+      : null
+    return sendFile(request, reply, file)
   })
   app.get<{ Params: FileParams; Querystring: Static<typeof PictureQuery> }>(
     '/file/:id/download',
     { schema: { tags, params: FileParams, querystring: PictureQuery } },
-    async (request, reply) => sendFile(reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
+    async (request, reply) =>
+      sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
   )
 }

@@ -23,4 +23,12 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX flash_activities_end ON flash_activities(end_time, sort);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      CREATE INDEX flash_activities_sort ON flash_activities(sort, end_time);
+    `,
+  },
 ]

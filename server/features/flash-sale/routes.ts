@@ -23,6 +23,7 @@ import {
   type PromotionProduct,
 } from '../orders/promotion-orders.ts'
 import { queryPage } from '../../lib/paging.ts'
+import { readCacheOf } from '../../lib/read-cache.ts'
 
 interface FlashRow extends PromotionProduct {
   id: number
@@ -39,6 +40,8 @@ interface FlashRow extends PromotionProduct {
 }
 
 const FLASH = promotionQuery('flash_activities', ', p.transfee, p.album_pics, p.detail_html')
+// the list leaves the product's description and album out
+const FLASH_LIST = promotionQuery('flash_activities').select
 
 const summary = (f: FlashRow) => ({
   id: f.id,
@@ -75,18 +78,30 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/flash/activity/query',
     { schema: { querystring: PageQuery, body: AnyFilter } },
-    async (request) =>
-      queryPage(
-        db,
-        request.query as PageQuery,
-        {
-          ...FLASH,
-          from: `${FLASH.from} WHERE a.end_time > ?`,
-          order: 'ORDER BY a.sort, a.end_time, a.id',
-          args: [now()],
-        },
-        summary,
-      ),
+    async (request, reply) => {
+      const q = request.query as PageQuery
+      const t = now()
+      // kept until the database changes or the first live sale ends
+      return readCacheOf(db).send(reply, `flash ${q.page} ${q.size}`, t, () => ({
+        body: queryPage(
+          db,
+          q,
+          {
+            select: FLASH_LIST,
+            from: `${FLASH.from} WHERE a.end_time > ?`,
+            order: 'ORDER BY a.sort, a.end_time, a.id',
+            args: [t],
+          },
+          summary,
+        ),
+        until:
+          (
+            db.prepare('SELECT MIN(end_time) AS until FROM flash_activities WHERE end_time > ?').get(t) as {
+              until: number | null
+            }
+          ).until ?? undefined,
+      }))
+    },
   )
 
   // an ended sale still shows (the order is refused); an unknown one answers an empty payload

@@ -39,4 +39,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX panic_entries_user ON panic_entries(user_id, id DESC);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      CREATE INDEX panic_activities_status_sort ON panic_activities(status, sort, end_time);
+      DROP INDEX panic_entries_user;
+      CREATE INDEX panic_entries_user_time ON panic_entries(user_id, create_time);
+    `,
+  },
 ]

@@ -17,6 +17,7 @@ import {
   specText,
 } from '../orders/promotion-orders.ts'
 import { queryPage } from '../../lib/paging.ts'
+import { readCacheOf } from '../../lib/read-cache.ts'
 import {
   PANICS,
   PANIC_SQL,
@@ -65,18 +66,24 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/panic/buy/activity/query',
     { schema: { querystring: PageQuery, body: AnyFilter } },
-    async (request) => {
-      settleDuePanicBuys(db, now())
-      return queryPage(
-        db,
-        request.query as PageQuery,
-        {
-          ...PANICS,
-          from: `${PANICS.from} WHERE a.status = 'OPEN'`,
-          order: 'ORDER BY a.sort, a.end_time, a.id',
-        },
-        (a: PanicRow) => activityOut(a, request.user?.id),
-      )
+    async (request, reply) => {
+      const t = now()
+      settleDuePanicBuys(db, t)
+      const q = request.query as PageQuery
+      const viewer = request.user?.id
+      // a due activity is settled above (a write), which renews the kept answer
+      return readCacheOf(db).send(reply, `panic ${q.page} ${q.size} ${viewer ?? ''}`, t, () => ({
+        body: queryPage(
+          db,
+          q,
+          {
+            ...PANICS,
+            from: `${PANICS.from} WHERE a.status = 'OPEN'`,
+            order: 'ORDER BY a.sort, a.end_time, a.id',
+          },
+          (a: PanicRow) => activityOut(a, viewer),
+        ),
+      }))
     },
   )
 
@@ -143,7 +150,7 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
         {
           select: '*',
           from: 'FROM panic_entries WHERE user_id = ?',
-          order: 'ORDER BY id DESC',
+          order: 'ORDER BY create_time DESC, id DESC',
           args: [userOf(request).id],
         },
         (e: EntryRow) => entryRow(e, activity.get(e.activity_id) as PanicRow),

@@ -27,20 +27,22 @@ export function seedPanicBuys(db: Db, s: SeedContext): void {
       ).lastInsertRowid,
     )
   const join = (activityId: number, code: string, price: number, userKey: string, at: number) =>
-    payFromBalance(
-      db,
-      demoOrder(
+    s.at(at, () =>
+      payFromBalance(
         db,
-        s,
-        userKey,
-        ORDER_TYPES.panic,
-        seedId(s, 'prod:' + code),
-        0,
-        price,
-        `panic:${activityId}`,
+        demoOrder(
+          db,
+          s,
+          userKey,
+          ORDER_TYPES.panic,
+          seedId(s, 'prod:' + code),
+          0,
+          price,
+          `panic:${activityId}`,
+          at,
+        ),
         at,
       ),
-      at,
     )
 
   // open, the buyer not in it
@@ -61,7 +63,9 @@ export function seedPanicBuys(db: Db, s: SeedContext): void {
     join(settled, 'TEA', 3900, who, s.now - ago * HOUR)
   db.prepare('UPDATE panic_activities SET end_time = ? WHERE id = ?').run(s.now - DAY, settled)
   const member = seedId(s, 'user:member')
-  settlePanicBuy(db, settled, s.now - DAY, (entries, n) =>
-    entries.filter((e) => e.user_id === member).slice(0, n),
+  s.at(s.now - DAY, () =>
+    settlePanicBuy(db, settled, s.now - DAY, (entries, n) =>
+      entries.filter((e) => e.user_id === member).slice(0, n),
+    ),
   )
 }

@@ -60,6 +60,16 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX orders_user;
+      CREATE INDEX orders_user_time ON orders(user_id, deleted, create_time);
+      CREATE INDEX orders_user_status_time ON orders(user_id, deleted, status, create_time);
+    `,
+  },
+  {
     version: 130,
     name: 'limits, reward take-backs, unpaid orders',
     sql: `

@@ -169,7 +169,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const where = 'user_id = ? AND deleted = 0' + (status ? ' AND status = ?' : '')
       const args = status ? [userId, status] : [userId]
       const rows = db
-        .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, query.size, offset(query)) as OrderRow[]
       const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as {
         n: number

@@ -1,73 +1,111 @@
+// Money moves through the account book as it would at run time, so balances stay the sums of the book.
 import type { Db } from '../../db/open.ts'
 import { seedId, type SeedContext } from '../../db/seed.ts'
-import { DAY } from '../../lib/time.ts'
+import { DAY, HOUR } from '../../lib/time.ts'
 import { demoAddressOf } from '../addresses/seed.ts'
-import { insertOrder } from './orders.ts'
+import { userById } from '../accounts/users.ts'
+import { resolvePurchase, takeStock } from '../catalogue/products.ts'
+import { payFromBalance } from '../payments/seed.ts'
+import { ORDINARY, insertOrder, lineOf, orderItems, setOrderStatus } from './orders.ts'
 import { promotionLine } from './promotion-orders.ts'
+
+const MINUTE = 60_000
+
+/** When each step of a demo order happened; a step left out did not happen (yet). */
+export interface OrderLife {
+  placed: number
+  paid?: number
+  shipped?: number
+  received?: number
+  /** every item reviewed, the order then SUCCESS */
+  reviewed?: { at: number; score: number; text: string; photos?: string }
+}
+
+/** The order once placed; `id` is known after the placing event has run. */
+export interface DemoOrder {
+  id: number
+}
+
+/**
+ * A demo user's shop order of one unit of each product, taken through its life as at run time, each step
+ * an event at its time: stock taken, paid from the balance (with the team rewards), shipped, received,
+ * reviewed.
+ */
+export function demoPurchase(
+  db: Db,
+  s: SeedContext,
+  userKey: string,
+  codes: string[],
+  life: OrderLife,
+): DemoOrder {
+  const order: DemoOrder = { id: 0 }
+  const userId = seedId(s, 'user:' + userKey)
+  s.at(life.placed, () => {
+    const distId = userById(db, userId)!.dist_id
+    const lines = codes.map((code) => {
+      const prodId = seedId(s, 'prod:' + code)
+      const sku = db
+        .prepare('SELECT id FROM skus WHERE prod_id = ? AND stock > 0 ORDER BY sort, id LIMIT 1')
+        .get(prodId) as { id: number } | undefined
+      const purchase = resolvePurchase(db, prodId, sku?.id ?? 0, distId)
+      takeStock(db, purchase, 1)
+      return lineOf(purchase, 1)
+    })
+    const addrId = demoAddressOf(db, s, userId)
+    order.id = insertOrder(db, { userId, type: ORDINARY, addrId, lines, now: life.placed }).id
+  })
+  const { paid, shipped, received, reviewed } = life
+  if (paid) s.at(paid, () => payFromBalance(db, order.id, paid))
+  if (shipped)
+    s.at(shipped, () => {
+      db.prepare('UPDATE orders SET logistics_name = ?, logistics_no = ? WHERE id = ?').run(
+        '顺丰速运',
+        `SF20${String(order.id).padStart(9, '0')}`,
+        order.id,
+      )
+      setOrderStatus(db, order.id, 'DISPATCHED', 'PAID')
+    })
+  if (received) s.at(received, () => setOrderStatus(db, order.id, 'UNEVALUATED', 'DISPATCHED'))
+  if (reviewed)
+    s.at(reviewed.at, () => {
+      const review = db.prepare(
+        'INSERT INTO reviews (user_id, order_id, order_item_id, prod_id, prod_score, cfm_msg, photos, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      for (const item of orderItems(db, order.id))
+        review.run(
+          userId,
+          order.id,
+          item.id,
+          item.prod_id,
+          reviewed.score,
+          reviewed.text,
+          reviewed.photos ?? '',
+          reviewed.at,
+        )
+      setOrderStatus(db, order.id, 'SUCCESS', 'UNEVALUATED')
+    })
+  return order
+}
 
 /** Orders in every state a screen shows, with reviews on a few products. */
 export function seedHistory(db: Db, s: SeedContext): void {
-  const product = db.prepare('SELECT id, name, main_id, price FROM products WHERE id = ?')
-  const order = db.prepare(
-    `INSERT INTO orders (order_no, user_id, type, status, total_amt, coupon_amt, pay_amt, note, recvr_name, recvr_phone,
-       recvr_province, recvr_city, recvr_region, recvr_detail_addr, logistics_name, logistics_no, create_time, pay_time)
-     VALUES (?, ?, 'ORDINARY', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const item = db.prepare(
-    `INSERT INTO order_items (order_id, prod_id, prod_name, prod_attr, prod_price, prod_quantity, main_id, status)
-     VALUES (?, ?, ?, '', ?, ?, ?, ?)`,
-  )
-  const review = db.prepare(
-    'INSERT INTO reviews (user_id, order_id, order_item_id, prod_id, prod_score, cfm_msg, photos, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  let n = 0
-  const place = (userKey: string, status: string, prodCodes: string[], daysAgo: number) => {
-    const userId = s.ids.get('user:' + userKey)!
-    const lines = prodCodes.map(
-      (code) =>
-        product.get(s.ids.get('prod:' + code)!) as {
-          id: number
-          name: string
-          main_id: string
-          price: number
-        },
-    )
-    const total = lines.reduce((sum, l) => sum + l.price, 0)
-    const created = s.now - daysAgo * DAY
-    const paid = status === 'ARREARAGE' ? null : created + 600_000
-    const dispatched = ['DISPATCHED', 'UNEVALUATED', 'SUCCESS'].includes(status)
-    const orderId = Number(
-      order.run(
-        `ZV${String(created).slice(-10)}${String(++n).padStart(4, '0')}`,
-        userId,
-        status,
-        total,
-        total,
-        '',
-        userKey === 'buyer' ? '张小泽' : '李发布',
-        userKey === 'buyer' ? '13800000001' : '13800000002',
-        '北京市',
-        '北京市',
-        '朝阳区',
-        '建国路88号SOHO现代城3号楼1203室',
-        dispatched ? '顺丰速运' : null,
-        dispatched ? 'SF10' + String(created).slice(-9) : null,
-        created,
-        paid,
-      ).lastInsertRowid,
-    )
-    return lines.map((l) => ({
-      itemId: Number(item.run(orderId, l.id, l.name, l.price, 1, l.main_id, status).lastInsertRowid),
-      orderId,
-      prodId: l.id,
-      userId,
-    }))
-  }
-  // made minutes ago: an unpaid order closes once its payment deadline passes
-  place('buyer', 'ARREARAGE', ['TEA'], 5 / (24 * 60))
-  place('buyer', 'PAID', ['NUTS'], 2)
-  place('buyer', 'DISPATCHED', ['MASK', 'TOWEL'], 4)
-  place('buyer', 'UNEVALUATED', ['KETTLE'], 8)
+  const ago = (ms: number) => s.now - ms
+  // the buyer's own: waiting for payment (just placed), paid, on its way, to review
+  demoPurchase(db, s, 'buyer', ['KETTLE'], {
+    placed: ago(11 * DAY),
+    paid: ago(11 * DAY - 10 * MINUTE),
+    shipped: ago(10 * DAY),
+    received: ago(8 * DAY),
+  })
+  demoPurchase(db, s, 'buyer', ['MASK', 'TOWEL'], {
+    placed: ago(4 * DAY),
+    paid: ago(4 * DAY - 10 * MINUTE),
+    shipped: ago(3 * DAY),
+  })
+  demoPurchase(db, s, 'buyer', ['NUTS'], { placed: ago(2 * DAY), paid: ago(2 * DAY - 10 * MINUTE) })
+  demoPurchase(db, s, 'buyer', ['TEA'], { placed: ago(5 * MINUTE) })
+
+  // the publisher's and the member's reviewed orders behind the product reviews
   const texts: Array<[number, string]> = [
     [5, '质量很好，包装精美，物流也很快，非常满意！'],
     [4, '整体不错，性价比挺高，会回购。'],
@@ -75,26 +113,20 @@ export function seedHistory(db: Db, s: SeedContext): void {
     [3, '一般般吧，和描述有一点差距。'],
     [2, '收到有点破损，客服处理还算及时。'],
   ]
-  for (const [i, code] of ['NUTS', 'KETTLE', 'MASK', 'PROBIO1', 'TEA', 'TSHIRT'].entries()) {
+  for (const [i, code] of ['NUTS', 'KETTLE', 'MASK', 'PROBIO1', 'TEA', 'TSHIRT'].entries())
     for (const [j, userKey] of ['publisher', 'member'].entries()) {
-      const [line] = place(userKey, 'SUCCESS', [code], 20 + i + j)
+      const placed = ago(27 * DAY - (2 * i + j) * 12 * HOUR)
       const [score, text] = texts[(i + j) % texts.length]
       const photos =
-        (i + j) % 2 === 0
-          ? [s.picture({ label: 'SHOW', shape: 'circle', width: 300, height: 300 })].join(',')
-          : ''
-      review.run(
-        line.userId,
-        line.orderId,
-        line.itemId,
-        line.prodId,
-        score,
-        text,
-        photos,
-        s.now - (15 - i) * DAY,
-      )
+        (i + j) % 2 === 0 ? s.picture({ label: 'SHOW', shape: 'circle', width: 300, height: 300 }) : ''
+      demoPurchase(db, s, userKey, [code], {
+        placed,
+        paid: placed + 10 * MINUTE,
+        shipped: placed + DAY,
+        received: placed + 3 * DAY,
+        reviewed: { at: placed + 4 * DAY, score, text, photos },
+      })
     }
-  }
 }
 
 /** A one-line order of a demo user at a given price, placed as a promotion module would. */

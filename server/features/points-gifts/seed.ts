@@ -20,7 +20,7 @@ export function seedGifts(db: Db, s: SeedContext): void {
       og,
       integral,
       stock,
-      `<p>${title}，积分兑换专享。</p><p>兑换后7个工作日内发货，积分商品不支持退换。</p>`,
+      `<p>${title}，积分兑换专享。</p><p>兑换后7个工作日内发货；支持无忧退货，退款原路退回积分。</p>`,
       s.now,
     ),
   )

@@ -22,4 +22,12 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reviews_order ON reviews(order_id, user_id);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      CREATE INDEX reviews_prod_time ON reviews(prod_id, create_time);
+    `,
+  },
 ]

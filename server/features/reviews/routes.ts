@@ -116,7 +116,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
       if (body.type === 'E') where.push('r.prod_score <= 3')
       const sql = where.length ? 'WHERE ' + where.join(' AND ') : ''
       const rows = db
-        .prepare(`${SELECT} ${sql} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+        .prepare(`${SELECT} ${sql} ORDER BY r.create_time DESC, r.id DESC LIMIT ? OFFSET ?`)
         .all(...args, query.size, offset(query)) as ReviewRow[]
       const { n } = db.prepare(`SELECT COUNT(*) AS n FROM reviews r ${sql}`).get(...args) as { n: number }
       return page(rows.map(reviewRecord), n)

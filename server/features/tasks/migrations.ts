@@ -70,4 +70,20 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX tasks_user;
+      CREATE INDEX tasks_user_time ON tasks(user_id, create_time);
+      CREATE INDEX tasks_user_status_time ON tasks(user_id, status, create_time);
+      DROP INDEX task_orders_user;
+      CREATE INDEX task_orders_user_time ON task_orders(user_id, create_time);
+      CREATE INDEX task_orders_user_status_time ON task_orders(user_id, status, create_time);
+      DROP INDEX task_orders_task;
+      CREATE INDEX task_orders_task_time ON task_orders(task_id, create_time);
+      CREATE INDEX task_orders_task_status_time ON task_orders(task_id, status, create_time);
+    `,
+  },
 ]

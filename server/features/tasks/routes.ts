@@ -139,7 +139,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       const sql = {
         select: '*',
         from: `FROM tasks WHERE user_id = ?${status ? ' AND status = ?' : ''}`,
-        order: 'ORDER BY id DESC',
+        order: 'ORDER BY create_time DESC, id DESC',
         args: status ? [me, status] : [me],
       }
       return queryPage(db, request.query as PageQuery, sql, taskOut)
@@ -283,7 +283,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   const taskOrders = (column: 'user_id' | 'task_id', id: number, status: string) => ({
     select: '*',
     from: `FROM task_orders WHERE ${column} = ? AND ${status ? 'status = ?' : "status <> 'CANCEL'"}`,
-    order: 'ORDER BY id DESC',
+    order: 'ORDER BY create_time DESC, id DESC',
     args: status ? [id, status] : [id],
   })
 

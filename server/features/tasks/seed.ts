@@ -38,6 +38,7 @@ export function seedTasks(db: Db, s: SeedContext): void {
   const step = db.prepare(
     'INSERT INTO task_steps (task_id, type, title, depict, sample_img, sort_no) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  /** a task of the publisher, made at its time; its id once made */
   const add = (
     code: string,
     sub: string,
@@ -49,31 +50,39 @@ export function seedTasks(db: Db, s: SeedContext): void {
     options: { cond?: string; times?: boolean; daysAgo?: number; expiresIn?: number } = {},
   ) => {
     const created = s.now - (options.daysAgo ?? 1) * DAY
-    const taskId = Number(
-      task.run(
-        publisher,
-        code,
-        sub,
-        name,
-        depict,
-        options.cond ?? '',
-        options.times ? 1 : 0,
-        unit,
-        unit,
-        places,
-        places,
-        unit * places,
-        s.now + (options.expiresIn ?? 15) * DAY,
-        created,
-      ).lastInsertRowid,
-    )
-    steps.forEach(([t, title, text, img], i) => step.run(taskId, t, title, text, img, i))
-    return taskId
+    const made = { id: 0, created }
+    s.at(created, () => {
+      made.id = Number(
+        task.run(
+          publisher,
+          code,
+          sub,
+          name,
+          depict,
+          options.cond ?? '',
+          options.times ? 1 : 0,
+          unit,
+          unit,
+          places,
+          places,
+          unit * places,
+          s.now + (options.expiresIn ?? 15) * DAY,
+          created,
+        ).lastInsertRowid,
+      )
+      steps.forEach(([t, title, text, img], i) => step.run(made.id, t, title, text, img, i))
+    })
+    return made
   }
-  const publish = (taskId: number) => {
-    payTaskAdvance(db, publisher, taskId, s.now - DAY)
-    db.prepare("UPDATE tasks SET status = 'PUBLISH' WHERE id = ?").run(taskId)
-  }
+  type Made = ReturnType<typeof add>
+  /** prepaid an hour after it was made, then published */
+  const publish = (made: Made) =>
+    s.at(made.created + HOUR, () => {
+      payTaskAdvance(db, publisher, made.id, made.created + HOUR)
+      db.prepare("UPDATE tasks SET status = 'PUBLISH' WHERE id = ?").run(made.id)
+    })
+  const setStatus = (made: Made, at: number, sql: string) =>
+    s.at(at, () => db.prepare(`UPDATE tasks SET ${sql} WHERE id = ?`).run(made.id))
 
   const open = [
     add(
@@ -247,7 +256,7 @@ export function seedTasks(db: Db, s: SeedContext): void {
     STEPS.caption('进入复购专区'),
     STEPS.shot('上传订单截图'),
   ])
-  payTaskAdvance(db, publisher, review, s.now - HOUR)
+  s.at(s.now - HOUR, () => payTaskAdvance(db, publisher, review.id, s.now - HOUR))
   const rejected = add(
     'SIMPLE_FORWARD',
     '公众号',
@@ -258,8 +267,8 @@ export function seedTasks(db: Db, s: SeedContext): void {
     [STEPS.open('扫码关注'), STEPS.caption('回复“福利”'), STEPS.shot('上传回复截图')],
     { daysAgo: 3 },
   )
-  payTaskAdvance(db, publisher, rejected, s.now - 3 * DAY)
-  db.prepare("UPDATE tasks SET status = 'REJECT' WHERE id = ?").run(rejected)
+  s.at(rejected.created + HOUR, () => payTaskAdvance(db, publisher, rejected.id, rejected.created + HOUR))
+  setStatus(rejected, rejected.created + 2 * HOUR, "status = 'REJECT'")
   const paused = add(
     'SIMPLE_SENIOR_COUPON',
     '省钱优惠',
@@ -271,7 +280,7 @@ export function seedTasks(db: Db, s: SeedContext): void {
     { daysAgo: 4 },
   )
   publish(paused)
-  db.prepare("UPDATE tasks SET status = 'SUSPEND', suspend_by = 'USER' WHERE id = ?").run(paused)
+  setStatus(paused, s.now - DAY, "status = 'SUSPEND', suspend_by = 'USER'")
   const expired = add(
     'SENIOR_AUTH',
     '安心钱包',
@@ -280,19 +289,21 @@ export function seedTasks(db: Db, s: SeedContext): void {
     300,
     3,
     [STEPS.open('打开安心钱包'), STEPS.register('登录'), STEPS.shot('上传认证截图')],
-    { daysAgo: 10, expiresIn: 1 },
+    { daysAgo: 10, expiresIn: -1 },
   )
   publish(expired)
-  db.prepare('UPDATE tasks SET expire_date = ? WHERE id = ?').run(s.now - DAY, expired)
-  expireTasks(db, s.now)
+  s.at(s.now, () => expireTasks(db, s.now))
 
   // the buyer and the member at work on the publisher's tasks
   const orderStmt = db.prepare(
     'INSERT INTO task_orders (order_no, task_id, user_id, status, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
   let seq = 0
-  const work = (taskId: number, userKey: string, status: string, hoursAgo: number) => {
+  const work = (made: Made, userKey: string, status: string, hoursAgo: number) => {
     const at = s.now - hoursAgo * HOUR
+    s.at(at, () => workAt(made.id, userKey, status, at))
+  }
+  const workAt = (taskId: number, userKey: string, status: string, at: number) => {
     const orderId = Number(
       orderStmt.run(
         `RW${at}${String(++seq).padStart(4, '0')}`,
@@ -335,6 +346,8 @@ export function seedTasks(db: Db, s: SeedContext): void {
   work(open[1], 'buyer', 'REVIEW', 20)
   work(open[2], 'buyer', 'SUCCESS', 40)
   work(open[4], 'buyer', 'REJECT', 50)
+  work(open[7], 'buyer', 'SUCCESS', 120)
+  work(open[9], 'buyer', 'SUCCESS', 150)
   work(open[0], 'member', 'REVIEW', 5)
   work(open[5], 'member', 'SUCCESS', 30)
   work(paused, 'member', 'REJECT', 60)
@@ -381,19 +394,26 @@ export function seedTasks(db: Db, s: SeedContext): void {
     },
   ]
   for (const e of ended) {
-    const taskId = add(
+    const made = add(
       ...e.task,
       e.steps.map(([kind, text]) => STEPS[kind](text)),
       { daysAgo: e.daysAgo },
     )
-    publish(taskId)
-    for (const [userKey, status, hoursAgo] of e.takers) work(taskId, userKey, status, hoursAgo)
-    if (e.refund) {
-      postBookEntry(db, publisher, 'BALANCE', 'REFUND', e.refund, `任务「${e.task[2]}」结算退款`, {
-        bizRef: `task:${taskId}`,
-        now: s.now - 2 * DAY,
-      })
-      db.prepare('UPDATE tasks SET status = ?, refund_amt = ? WHERE id = ?').run(e.status, e.refund, taskId)
-    } else db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(e.status, taskId)
+    publish(made)
+    for (const [userKey, status, hoursAgo] of e.takers) work(made, userKey, status, hoursAgo)
+    // settled two days ago: a refund sends the rest back
+    const { refund, status } = e
+    s.at(s.now - 2 * DAY, () => {
+      if (refund)
+        postBookEntry(db, publisher, 'BALANCE', 'REFUND', refund, `任务「${e.task[2]}」结算退款`, {
+          bizRef: `task:${made.id}`,
+          now: s.now - 2 * DAY,
+        })
+      db.prepare('UPDATE tasks SET status = ?, refund_amt = ? WHERE id = ?').run(
+        status,
+        refund ?? null,
+        made.id,
+      )
+    })
   }
 }

@@ -25,6 +25,15 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX team_rewards_user;
+      CREATE INDEX team_rewards_user_time ON team_rewards(user_id, sub_user_id, create_time);
+    `,
+  },
+  {
     version: 130,
     name: 'limits, reward take-backs, unpaid orders',
     sql: `

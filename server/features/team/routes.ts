@@ -126,7 +126,7 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
         {
           select: 'o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt - r.taken_back AS amt',
           from: 'FROM team_rewards r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.sub_user_id = ? AND r.amt > r.taken_back',
-          order: 'ORDER BY r.id DESC',
+          order: 'ORDER BY r.create_time DESC, r.id DESC',
           args: [me, member],
         },
         (r: {

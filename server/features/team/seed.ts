@@ -4,9 +4,8 @@ import { seedId, type SeedContext } from '../../db/seed.ts'
 import { randomBytes } from 'node:crypto'
 import { hashPasswordNow } from '../../lib/passwords.ts'
 import { postBookEntry } from '../../plugins/book.ts'
-import { DAY } from '../../lib/time.ts'
-import { demoOrder } from '../orders/seed.ts'
-import { payFromBalance } from '../payments/seed.ts'
+import { DAY, HOUR } from '../../lib/time.ts'
+import { demoPurchase } from '../orders/seed.ts'
 
 /** Members at two levels below the buyer, with a little money to spend. */
 export function seedTeam(db: Db, s: SeedContext): void {
@@ -41,10 +40,18 @@ export function seedTeam(db: Db, s: SeedContext): void {
     )
     s.ids.set('user:' + key, Number(r.lastInsertRowid))
   })
-  for (const key of ['member', ...members.map((m) => m[0])])
-    postBookEntry(db, seedId(s, 'user:' + key), 'BALANCE', 'REWARD', 50000, '新人开户礼金', {
-      now: s.now - 19 * DAY,
-    })
+  // each new member's opening gift, an hour after signing up
+  for (const key of ['member', ...members.map((m) => m[0])]) {
+    const userId = seedId(s, 'user:' + key)
+    const { create_time } = db.prepare('SELECT create_time FROM users WHERE id = ?').get(userId) as {
+      create_time: number
+    }
+    // the member also buys the reviewed goods of the order history
+    const gift = key === 'member' ? 100000 : 50000
+    s.at(create_time + HOUR, () =>
+      postBookEntry(db, userId, 'BALANCE', 'REWARD', gift, '新人开户礼金', { now: create_time + HOUR }),
+    )
+  }
 
   // team orders that earned the buyer (and the buyer's inviter) rewards
   const buys: Array<[string, string, number]> = [
@@ -56,13 +63,7 @@ export function seedTeam(db: Db, s: SeedContext): void {
     ['aqiang', 'PROBIO1', 3],
   ]
   for (const [who, code, daysAgo] of buys) {
-    const prodId = seedId(s, 'prod:' + code)
-    const { price } = db.prepare('SELECT price FROM products WHERE id = ?').get(prodId) as { price: number }
-    const at = s.now - daysAgo * DAY
-    payFromBalance(
-      db,
-      demoOrder(db, s, who, 'ORDINARY', prodId, 0, price, `demo:${prodId}`, at),
-      at + 600_000,
-    )
+    const placed = s.now - daysAgo * DAY
+    demoPurchase(db, s, who, [code], { placed, paid: placed + 600_000 })
   }
 }

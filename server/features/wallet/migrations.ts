@@ -46,4 +46,15 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX takecash_user ON takecash(user_id, id DESC);
     `,
   },
+  {
+    // the lists' orders (time, then id) and filters
+    version: 110,
+    name: 'list indexes',
+    sql: `
+      DROP INDEX acct_book_user;
+      CREATE INDEX acct_book_user_time ON acct_book(user_id, account, create_time);
+      DROP INDEX takecash_user;
+      CREATE INDEX takecash_user_time ON takecash(user_id, create_time);
+    `,
+  },
 ]

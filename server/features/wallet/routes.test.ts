@@ -44,7 +44,7 @@ describe('withdrawals', () => {
     }
     expect(res.statusCode).toBe(200)
     const cents = Math.round(Number(takeAmount) * 100)
-    expect(money(s)).toMatchObject({ balance: before.balance - cents, frozen: cents })
+    expect(money(s)).toMatchObject({ balance: before.balance - cents, frozen: before.frozen + cents })
     const book = (
       await s.call('POST', '/applets/acct/book/query?page=1&size=10', { balanceType: 'BALANCE' }, cookie)
     ).json().data

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { ok, page } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
-import { postBookEntry, INSUFFICIENT, type Account } from '../../plugins/book.ts'
+import type { Account } from '../../plugins/book.ts'
+import { requestWithdrawal } from './withdrawals.ts'
 import { inTransaction } from '../../db/open.ts'
 import { Id, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
@@ -55,12 +56,6 @@ const cardRecord = (r: Record<string, any>) => ({
   bankName: r.bank_name,
   branch: r.branch,
 })
-
-const TAKE_TITLES: Record<Exclude<Account, 'INTEGRAL'>, string> = {
-  BALANCE: '余额提现',
-  BOUNTY: '奖金提现',
-  REWARD: '奖励提现',
-}
 
 export const walletRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -121,40 +116,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
         if (cents === null) throw invalid('提现金额须为大于0且最多两位小数的数字')
         const acctId = toId(request.body.acctId)
         if (!acctId) throw invalid('请先添加储蓄卡')
-        const id = inTransaction(db, () => {
-          const card = db
-            .prepare('SELECT id, acct FROM takecash_accts WHERE id = ? AND user_id = ?')
-            .get(acctId, userId) as { id: number; acct: string } | undefined
-          if (!card) throw notFound('储蓄卡不存在')
-          const bookId = (() => {
-            try {
-              return postBookEntry(
-                db,
-                userId,
-                account,
-                'TAKECASH',
-                cents,
-                `${TAKE_TITLES[account]}至尾号${card.acct.slice(-4)}的储蓄卡`,
-                {
-                  status: 'WAIT',
-                  now: now(),
-                },
-              )
-            } catch (error) {
-              if ((error as Error).message === INSUFFICIENT[account]) throw conflict('可提现金额不足')
-              throw error
-            }
-          })()
-          // the money waits in the frozen funds until the transfer is made
-          db.prepare('UPDATE users SET frozen = frozen + ? WHERE id = ?').run(cents, userId)
-          return Number(
-            db
-              .prepare(
-                'INSERT INTO takecash (user_id, acct_id, account, amount, status, book_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-              )
-              .run(userId, card.id, account, cents, 'WAIT', bookId, now()).lastInsertRowid,
-          )
-        })
+        const id = inTransaction(db, () => requestWithdrawal(db, userId, account, acctId, cents, now()))
         return ok({ id })
       },
     )
@@ -170,7 +132,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const account = request.body.balanceType
       const rows = db
         .prepare(
-          'SELECT * FROM acct_book WHERE user_id = ? AND account = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+          'SELECT * FROM acct_book WHERE user_id = ? AND account = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
         )
         .all(userId, account, request.query.size, offset(request.query)) as Array<Record<string, any>>
       const { n } = db

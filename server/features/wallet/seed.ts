@@ -1,49 +1,56 @@
+// Money moves through the account book as it would at run time, so balances stay the sums of the book.
 import type { Db } from '../../db/open.ts'
-import type { SeedContext } from '../../db/seed.ts'
-import { DAY } from '../../lib/time.ts'
+import { seedId, type SeedContext } from '../../db/seed.ts'
+import { DAY, HOUR } from '../../lib/time.ts'
+import { postBookEntry } from '../../plugins/book.ts'
+import { requestWithdrawal, settleWithdrawal } from './withdrawals.ts'
 
-/** The demo accounts' wallet history and bank card: the balances are the sums of the account book. */
+/** The demo accounts' opening gifts and points, the buyer's bank card and withdrawals in every state. */
 export function seedWallet(db: Db, s: SeedContext): void {
-  const buyer = s.ids.get('user:buyer')!
-  const publisher = s.ids.get('user:publisher')!
-  const book = db.prepare(
-    'INSERT INTO acct_book (user_id, account, type, status, title, amount, after_amount, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const entries: Array<[number, string, string, string, number, number]> = [
-    [buyer, 'BALANCE', 'REWARD', '新人开户礼金', 100000, 20],
-    [buyer, 'BALANCE', 'REFUND', '订单退款', 5000, 12],
-    [buyer, 'BALANCE', 'PAYMENT', '购买商品', 6200, 10],
-    [buyer, 'BOUNTY', 'BOUNTY', '完成任务「下载体验APP」', 3000, 9],
-    [buyer, 'BOUNTY', 'BOUNTY', '完成任务「关注公众号」', 5800, 6],
-    [buyer, 'REWARD', 'REWARD', '团队订单奖励', 2650, 5],
-    [buyer, 'REWARD', 'REWARD', '团队订单奖励', 1000, 2],
-    [publisher, 'BALANCE', 'REWARD', '新人开户礼金', 50000, 25],
-    [publisher, 'REWARD', 'REWARD', '团队订单奖励', 1200, 3],
-  ]
-  const totals = new Map<string, number>()
-  for (const [userId, account, type, title, amount, daysAgo] of entries) {
-    const key = `${userId}:${account}`
-    const after = (totals.get(key) ?? 0) + (type === 'PAYMENT' || type === 'TAKECASH' ? -amount : amount)
-    totals.set(key, after)
-    book.run(userId, account, type, 'SUCCESS', title, amount, after, s.now - daysAgo * DAY)
-  }
-  const setMoney = db.prepare(
-    'UPDATE users SET balance = ?, bounty = ?, reward = ?, integral = ? WHERE id = ?',
-  )
-  for (const [userId, integral] of [
-    [buyer, 5000],
-    [publisher, 1200],
+  const buyer = seedId(s, 'user:buyer')
+  const publisher = seedId(s, 'user:publisher')
+  const joined = (userId: number) =>
+    (db.prepare('SELECT create_time FROM users WHERE id = ?').get(userId) as { create_time: number })
+      .create_time
+  for (const [userId, gift, points] of [
+    [publisher, 150000, 1200],
+    [buyer, 150000, 2000],
   ])
-    setMoney.run(
-      totals.get(`${userId}:BALANCE`) ?? 0,
-      totals.get(`${userId}:BOUNTY`) ?? 0,
-      totals.get(`${userId}:REWARD`) ?? 0,
-      integral,
-      userId,
-    )
+    s.at(joined(userId) + HOUR, () => {
+      postBookEntry(db, userId, 'BALANCE', 'REWARD', gift, '新人开户礼金', { now: joined(userId) + HOUR })
+      postBookEntry(db, userId, 'INTEGRAL', 'REWARD', points, '新人注册送积分', {
+        now: joined(userId) + HOUR,
+      })
+    })
+  s.at(s.now - 15 * DAY, () =>
+    postBookEntry(db, buyer, 'INTEGRAL', 'REWARD', 3000, '积分活动奖励', { now: s.now - 15 * DAY }),
+  )
 
-  db.prepare(
-    `INSERT INTO takecash_accts (user_id, real_name, acct, acct_type, bank_name, branch, create_time)
-     VALUES (?, '张小泽', '6222021234567890123', 'BANK', '中国工商银行', '北京朝阳支行', ?)`,
-  ).run(buyer, s.now)
+  const cardAt = s.now - 20 * DAY
+  let card = 0
+  s.at(cardAt, () => {
+    card = Number(
+      db
+        .prepare(
+          `INSERT INTO takecash_accts (user_id, real_name, acct, acct_type, bank_name, branch, create_time)
+           VALUES (?, '张小泽', '6222021234567890123', 'BANK', '中国工商银行', '北京朝阳支行', ?)`,
+        )
+        .run(buyer, cardAt).lastInsertRowid,
+    )
+  })
+  // paid out, turned down (the amount back in the balance), and one still waiting in the frozen funds
+  const withdraw = (
+    cents: number,
+    askedAt: number,
+    decided?: { at: number; outcome: 'SUCCESS' | 'REJECT' },
+  ) => {
+    let id = 0
+    s.at(askedAt, () => {
+      id = requestWithdrawal(db, buyer, 'BALANCE', card, cents, askedAt)
+    })
+    if (decided) s.at(decided.at, () => void settleWithdrawal(db, id, decided.outcome, decided.at))
+  }
+  withdraw(10000, s.now - 14 * DAY, { at: s.now - 13 * DAY, outcome: 'SUCCESS' })
+  withdraw(5000, s.now - 7 * DAY, { at: s.now - 6 * DAY, outcome: 'REJECT' })
+  withdraw(8000, s.now - DAY)
 }

@@ -1,5 +1,47 @@
 import type { Db } from '../../db/open.ts'
-import { postBookEntry, type Account } from '../../plugins/book.ts'
+import { conflict, notFound } from '../../lib/http-error.ts'
+import { INSUFFICIENT, postBookEntry, type Account } from '../../plugins/book.ts'
+
+const TAKE_TITLES: Record<Exclude<Account, 'INTEGRAL'>, string> = {
+  BALANCE: '余额提现',
+  BOUNTY: '奖金提现',
+  REWARD: '奖励提现',
+}
+
+/**
+ * Takes a withdrawal of `cents` from the user's account to one of their cards, inside the caller's
+ * transaction: the book entry waits ("WAIT") and the money is held in the frozen funds until it is decided.
+ * Answers the withdrawal id.
+ */
+export function requestWithdrawal(
+  db: Db,
+  userId: number,
+  account: Exclude<Account, 'INTEGRAL'>,
+  acctId: number,
+  cents: number,
+  now: number,
+): number {
+  const card = db
+    .prepare('SELECT id, acct FROM takecash_accts WHERE id = ? AND user_id = ?')
+    .get(acctId, userId) as { id: number; acct: string } | undefined
+  if (!card) throw notFound('储蓄卡不存在')
+  let bookId: number
+  try {
+    const title = `${TAKE_TITLES[account]}至尾号${card.acct.slice(-4)}的储蓄卡`
+    bookId = postBookEntry(db, userId, account, 'TAKECASH', cents, title, { status: 'WAIT', now })
+  } catch (error) {
+    if ((error as Error).message === INSUFFICIENT[account]) throw conflict('可提现金额不足')
+    throw error
+  }
+  db.prepare('UPDATE users SET frozen = frozen + ? WHERE id = ?').run(cents, userId)
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO takecash (user_id, acct_id, account, amount, status, book_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, card.id, account, cents, 'WAIT', bookId, now).lastInsertRowid,
+  )
+}
 
 export interface WithdrawalRow {
   id: number
