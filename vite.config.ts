@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
+import { preloadEntryScreen } from './scripts/entry-preload.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -126,10 +127,18 @@ function jsonSetting(name: string): unknown {
 }
 
 export default defineConfig({
-  plugins: [vue(), ownIcons(), vantStyles(), staticPictures()],
+  plugins: [
+    vue(),
+    ownIcons(),
+    vantStyles(),
+    staticPictures(),
+    preloadEntryScreen(['src/pages/tabBar/index/index.ts', 'src/pages/tabBar/index/index.vue']),
+  ],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,
   define: {
+    // every component is written with setup(): Vue's options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
     __ZEVORA_SERVERS__: JSON.stringify(jsonSetting('ZEVORA_SERVERS') ?? null),
     __ZEVORA_SERVICE_PHONE__: JSON.stringify(process.env.ZEVORA_SERVICE_PHONE ?? null),
   },

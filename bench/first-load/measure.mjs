@@ -1,6 +1,7 @@
 // Runs under Node 22 (started by bench/first-load.mjs): Lighthouse with its mobile defaults over
 // puppeteer, one fresh browser per run, and answers every run and the medians as JSON on stdout.
 import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -14,7 +15,7 @@ const { default: puppeteer } = await import(
   pathToFileURL(join(tools, 'puppeteer-core', 'lib', 'puppeteer', 'puppeteer-core.js')).href
 )
 
-const { origin, runs, screens, chromium } = JSON.parse(process.argv[2])
+const { origin, runs, screens, chromium, save } = JSON.parse(process.argv[2])
 const executablePath = chromium || execFileSync('which', ['chromium']).toString().trim()
 const CODE = new Set(['Document', 'Script', 'Stylesheet'])
 
@@ -44,7 +45,7 @@ async function gzipSize(url) {
   return gzipped.get(url)
 }
 
-async function measure(screen) {
+async function measure(screen, run) {
   const storage = screen.signIn ? await signedInStorage(screen.signIn) : null
   const browser = await puppeteer.launch({ executablePath, headless: true, args: ['--no-sandbox'] })
   try {
@@ -64,6 +65,7 @@ async function measure(screen) {
       undefined,
       page,
     )
+    if (save) writeFileSync(join(save, `${screen.name}-${run + 1}.json`), JSON.stringify(result.lhr))
     const { audits, categories } = result.lhr
     const requests = audits['network-requests'].details.items.filter((r) => !r.url.startsWith('data:'))
     const sum = (list) => list.reduce((n, r) => n + (r.transferSize ?? 0), 0)
@@ -106,7 +108,7 @@ const median = (values) => {
 const all = []
 for (let run = 0; run < runs; run++)
   for (const screen of screens) {
-    all.push(await measure(screen))
+    all.push(await measure(screen, run))
     process.stderr.write('.')
   }
 process.stderr.write('\n')

@@ -2,26 +2,42 @@ import type { Page, PageContext } from './page'
 
 export type PageClass = new (ctx: PageContext) => Page<object>
 type Loader = () => Promise<{ default: unknown }>
+export interface ScreenMap {
+  viewModels: Record<string, Loader>
+  views: Record<string, Loader>
+}
 
-// Screens live at src/<registry path>.ts with their view beside them (.vue).
-let viewModels: Record<string, Loader> | null
-let views: Record<string, Loader> | null
-try {
-  viewModels = import.meta.glob([
-    '../pages/**/*.ts',
-    '../pagesTask/**/*.ts',
-    '../pagesPublic/**/*.ts',
-    '!**/*.test.ts',
-  ]) as Record<string, Loader>
-  views = import.meta.glob([
-    '../pages/**/*.vue',
-    '../pagesTask/**/*.vue',
-    '../pagesPublic/**/*.vue',
-  ]) as Record<string, Loader>
-} catch {
-  // plain Node (no bundler): the screens are found by their paths
-  viewModels = null
-  views = null
+// Screens live at src/<registry path>.ts with their view beside them (.vue). The five tabs are named
+// here, so that the one a launch opens loads at once; the map of every other screen, with the list
+// of what each one needs, is a chunk of its own, fetched the first time one of them opens.
+const TABS: Record<string, [Loader, Loader]> = {
+  'pages/tabBar/index/index': [
+    () => import('../pages/tabBar/index/index.ts'),
+    () => import('../pages/tabBar/index/index.vue'),
+  ],
+  'pages/tabBar/classify/classifyNew': [
+    () => import('../pages/tabBar/classify/classifyNew.ts'),
+    () => import('../pages/tabBar/classify/classifyNew.vue'),
+  ],
+  'pages/tabBar/task/task': [
+    () => import('../pages/tabBar/task/task.ts'),
+    () => import('../pages/tabBar/task/task.vue'),
+  ],
+  'pages/tabBar/cart/cart': [
+    () => import('../pages/tabBar/cart/cart.ts'),
+    () => import('../pages/tabBar/cart/cart.vue'),
+  ],
+  'pages/tabBar/user/user': [
+    () => import('../pages/tabBar/user/user.ts'),
+    () => import('../pages/tabBar/user/user.vue'),
+  ],
+}
+
+let screenMap: Promise<ScreenMap | null> | null = null
+/** the map of every screen; null in plain Node, where the screens are found by their paths */
+function allScreens(): Promise<ScreenMap | null> {
+  screenMap ??= import('./screen-map').then((m) => m.screenMap())
+  return screenMap
 }
 
 async function loadFromNode(path: string): Promise<unknown | undefined> {
@@ -35,13 +51,18 @@ async function loadFromNode(path: string): Promise<unknown | undefined> {
 
 /** the view-model class of a screen; undefined while the screen is not built */
 export async function loadViewModel(path: string): Promise<PageClass | undefined> {
-  if (!viewModels) return (await loadFromNode(path)) as PageClass | undefined
-  const loader = viewModels[`../${path}.ts`]
+  const tab = TABS[path]
+  if (tab) return (await tab[0]()).default as PageClass
+  const map = await allScreens()
+  if (!map) return (await loadFromNode(path)) as PageClass | undefined
+  const loader = map.viewModels[`../${path}.ts`]
   return loader ? ((await loader()).default as PageClass) : undefined
 }
 
 /** the view component of a screen; undefined while the screen is not built */
 export async function loadView(path: string): Promise<unknown | undefined> {
-  const loader = views?.[`../${path}.vue`]
+  const tab = TABS[path]
+  if (tab) return (await tab[1]()).default
+  const loader = (await allScreens())?.views[`../${path}.vue`]
   return loader ? (await loader()).default : undefined
 }

@@ -103,13 +103,14 @@ describe('web navigation', () => {
 
   it.each([
     { name: 'a non-tab screen opens above the entry tab', hash: '#/a?id=3', stack: ['tab/home', 'a'] },
-    { name: 'another tab is shown alone', hash: '#/tab/cart', stack: ['tab/cart'] },
+    { name: 'another tab is opened alone', hash: '#/tab/cart', stack: ['tab/cart'] },
     { name: 'an unknown path opens the entry tab', hash: '#/nowhere', stack: ['tab/home'] },
   ])('reopens the address of a reload: $name', async ({ hash, stack }) => {
-    const { nav, paths, settle } = setup(hash)
+    const { nav, paths, created, settle } = setup(hash)
     await nav.launch('/tab/home')
     await settle()
     expect(paths()).toEqual(stack)
+    expect(created).toEqual(stack)
   })
 
   it('keeps the query of the reopened screen as it is', async () => {

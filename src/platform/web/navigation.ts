@@ -91,7 +91,8 @@ export class WebNavigation implements Navigation {
   async launch(entry: string): Promise<void> {
     const steps = this.addressSteps
     const restored = this.targetInAddress()
-    const first = restored && parseTarget(restored).path === parseTarget(entry).path ? restored : entry
+    // a tab in the address is opened in the entry's place; another screen opens above the entry
+    const first = restored && this.info(parseTarget(restored).path).tab ? restored : entry
     // the start picture goes once the entry screen is drawn, whatever its loading is waiting for
     let placed!: () => void
     const drawn = new Promise<void>((resolve) => (placed = resolve))
@@ -100,6 +101,7 @@ export class WebNavigation implements Navigation {
       placed()
     })
     await Promise.race([drawn, loading])
+    await this.top()?.handle.viewReady
     await this.renderedOnce()
     this.hideSplash()
     // an address the user has moved to in the meantime wins over the one of the reload
