@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import swagger from '@fastify/swagger'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -7,37 +7,7 @@ import { ensureSeeded } from './db/seed.ts'
 import { dbPlugin, type ServerContext } from './plugins/db.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
-import { accountRoutes } from './routes/account.ts'
-import { contentRoutes } from './routes/content.ts'
-import { catalogueRoutes } from './routes/catalogue.ts'
-import { cartRoutes } from './routes/cart.ts'
-import { couponRoutes } from './routes/coupon.ts'
-import { orderRoutes } from './routes/order.ts'
-import { paymentRoutes } from './routes/payment.ts'
-import { reviewRoutes } from './routes/review.ts'
-import { aftersaleRoutes } from './routes/aftersale.ts'
-import { addressRoutes } from './routes/address.ts'
-import { walletRoutes } from './routes/wallet.ts'
-import { fileRoutes, publicFileRoutes } from './routes/file.ts'
-import { devRoutes } from './routes/dev.ts'
-import { ACTIVITY_ROUTES } from './routes/activity.ts'
-
-/** The route plugins served under "/applets", one per area. Further areas are appended here. */
-export const APPLET_ROUTES: FastifyPluginAsync[] = [
-  accountRoutes,
-  contentRoutes,
-  catalogueRoutes,
-  cartRoutes,
-  couponRoutes,
-  orderRoutes,
-  paymentRoutes,
-  reviewRoutes,
-  aftersaleRoutes,
-  addressRoutes,
-  walletRoutes,
-  fileRoutes,
-  ...ACTIVITY_ROUTES,
-]
+import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
 
 export interface BuildOptions {
   /** SQLite file, ":memory:" for a throw-away one; default env ZEVORA_DB or data/zevora.db */
@@ -56,11 +26,11 @@ export interface BuildOptions {
 /** Builds the stand-in Zevora server, ready to `listen` or to be driven by `inject`. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const dbPath = options.dbPath ?? (process.env.ZEVORA_DB || DEFAULT_DB_PATH)
-  const db = options.db ?? openDatabase(dbPath)
+  const db = options.db ?? openDatabase(dbPath, MIGRATIONS)
   const filesDir = options.filesDir ?? join(dbPath === ':memory:' ? 'data' : dirname(dbPath), 'files')
   mkdirSync(filesDir, { recursive: true })
   const ctx: ServerContext = { now: options.now ?? Date.now, filesDir, orderPaid: [] }
-  if (options.seed !== false) ensureSeeded(db, ctx.now())
+  if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -82,12 +52,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (applets) => {
-      for (const routes of APPLET_ROUTES) await applets.register(routes)
+      for (const { routes } of FEATURES) if (routes) await applets.register(routes)
     },
     { prefix: '/applets' },
   )
-  await app.register(publicFileRoutes, { prefix: '/common' })
-  await app.register(devRoutes)
+  for (const { commonRoutes } of FEATURES)
+    if (commonRoutes) await app.register(commonRoutes, { prefix: '/common' })
+  for (const { rootRoutes } of FEATURES) if (rootRoutes) await app.register(rootRoutes)
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger())
   return app
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildTestServer } from '../test-helper.ts'
-import { DEMO_ACCOUNTS } from '../db/seed.ts'
+import { DEMO_ACCOUNTS } from '../features/accounts/seed.ts'
 import { buildHost } from './index.ts'
 
 const closers: Array<() => Promise<unknown> | void> = []

@@ -27,7 +27,7 @@ console.log(
 )
 if (!remote) {
   try {
-    const { DEMO_ACCOUNTS } = await import('../db/seed.ts')
+    const { DEMO_ACCOUNTS } = await import('../features/accounts/seed.ts')
     console.log('Demo accounts (phone / password):')
     for (const account of DEMO_ACCOUNTS)
       console.log(`  ${account.phone} / ${account.password}  ${account.nickName}`)

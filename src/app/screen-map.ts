@@ -1,4 +1,8 @@
-import type { ScreenMap } from './screens'
+type Loader = () => Promise<{ default: unknown }>
+export interface ScreenMap {
+  viewModels: Record<string, Loader>
+  views: Record<string, Loader>
+}
 
 /** every screen's view model and view by file, for the bundler; null in plain Node */
 export function screenMap(): ScreenMap | null {

@@ -1,11 +1,8 @@
 import type { Page, PageContext } from './page'
+import type { ScreenMap } from './screen-map'
 
 export type PageClass = new (ctx: PageContext) => Page<object>
 type Loader = () => Promise<{ default: unknown }>
-export interface ScreenMap {
-  viewModels: Record<string, Loader>
-  views: Record<string, Loader>
-}
 
 // Screens live at src/<registry path>.ts with their view beside them (.vue). The five tabs are named
 // here, so that the one a launch opens loads at once; the map of every other screen, with the list
