@@ -21,7 +21,7 @@ afterAll(async () => {
 })
 
 const tabBar = (page: Page) => page.locator('.zv-tabbar')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => page.locator('.zv-dialog:visible')
 const screenPath = (page: Page) => visibleScreen(page).getAttribute('data-path')
 
 /** answers the login prompt that greets a visitor without a session */
