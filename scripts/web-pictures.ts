@@ -27,7 +27,7 @@ export function toWebp(input: string | Buffer, path: string): Promise<Buffer> {
   const width = widthFor(path.replace(/\\/g, '/'))
   let picture = sharp(input)
   if (width) picture = picture.resize({ width, withoutEnlargement: true })
-  return picture.webp({ quality: 80, alphaQuality: 90, effort: 5 }).toBuffer()
+  return picture.webp({ quality: 70, alphaQuality: 90, effort: 6 }).toBuffer()
 }
 
 function picturesUnder(dir: string): string[] {
