@@ -6,6 +6,7 @@ const BENCHES = [
   ['products', ['npx', 'tsx', 'bench/products.ts']],
   ['bundle', ['node', 'bench/bundle.mjs']],
   ['falls-flow', ['node', 'bench/falls-flow.mjs']],
+  ['first-load', ['node', 'bench/first-load.mjs']],
 ]
 
 const only = process.argv[2]

@@ -102,7 +102,7 @@ describe('web navigation', () => {
   })
 
   it.each([
-    { name: 'a non-tab screen opens above the entry tab', hash: '#/a?id=3', stack: ['tab/home', 'a'] },
+    { name: 'a non-tab screen opens alone', hash: '#/a?id=3', stack: ['a'] },
     { name: 'another tab is opened alone', hash: '#/tab/cart', stack: ['tab/cart'] },
     { name: 'an unknown path opens the entry tab', hash: '#/nowhere', stack: ['tab/home'] },
   ])('reopens the address of a reload: $name', async ({ hash, stack }) => {
@@ -116,7 +116,21 @@ describe('web navigation', () => {
   it('keeps the query of the reopened screen as it is', async () => {
     const { nav } = setup('#/a?id=3&name=%E4%B8%AD')
     await nav.launch('/tab/home')
-    expect(nav.stack()[1].query).toEqual({ id: '3', name: '%E4%B8%AD' })
+    expect(nav.stack()[0].query).toEqual({ id: '3', name: '%E4%B8%AD' })
+  })
+
+  it.each([
+    { name: 'by the app', back: (s: Setup) => s.nav.navigateBack() },
+    { name: 'by the browser', back: (s: Setup) => s.win.travel(-1) },
+  ])('makes the entry tab when a screen reopened alone is closed $name', async ({ back }) => {
+    const s = setup('#/a?id=3')
+    await s.nav.launch('/tab/home')
+    await s.settle()
+    back(s)
+    await s.settle()
+    expect(s.paths()).toEqual(['tab/home'])
+    expect(s.created).toEqual(['a', 'tab/home'])
+    expect(s.win.location.hash).toBe('#/tab/home')
   })
 
   it('creates a tab once and shows it again when selected, closing every non-tab screen', async () => {
@@ -205,7 +219,7 @@ describe('web navigation', () => {
         await settle()
         win.typeAddress('#/a?id=3')
       },
-      stack: ['tab/home', 'a'],
+      stack: ['a'],
       query: { id: '3' },
     },
     {
@@ -215,7 +229,7 @@ describe('web navigation', () => {
         win.typeAddress('#/a?id=3')
         await launching
       },
-      stack: ['tab/home', 'a'],
+      stack: ['a'],
       query: { id: '3' },
     },
     {

@@ -62,6 +62,8 @@ export class WebNavigation implements Navigation {
   readonly currentTab = ref<string | null>(null)
 
   private factory: ScreenFactory | null = null
+  /** the entry tab's address, given at launch */
+  private entry: string | null = null
   private seq = 0
   private readonly win: Window
   private readonly timers: Timers
@@ -89,27 +91,42 @@ export class WebNavigation implements Navigation {
   }
 
   async launch(entry: string): Promise<void> {
+    this.entry = entry
     const steps = this.addressSteps
     const restored = this.targetInAddress()
-    // a tab in the address is opened in the entry's place; another screen opens above the entry
-    const first = restored && this.info(parseTarget(restored).path).tab ? restored : entry
-    // the start picture goes once the entry screen is drawn, whatever its loading is waiting for
+    // A tab in the address opens in the entry's place. Another screen opens alone, over the entry's
+    // place in the history: the entry tab is made when that screen is closed.
+    const above = restored !== null && !this.info(parseTarget(restored).path).tab
+    const first = restored ?? entry
+    // the start picture goes once the first screen is drawn, whatever its loading is waiting for
     let placed!: () => void
     const drawn = new Promise<void>((resolve) => (placed = resolve))
-    const loading = this.openTab(first, () => {
-      this.writeHistory('replace', first)
-      placed()
-    })
+    const loading = above
+      ? this.openAlone(first, entry, () => steps === this.addressSteps, placed)
+      : this.openTab(first, () => {
+          this.writeHistory('replace', first)
+          placed()
+        })
     await Promise.race([drawn, loading])
     await this.top()?.handle.viewReady
     await this.renderedOnce()
     this.hideSplash()
-    // an address the user has moved to in the meantime wins over the one of the reload
-    if (restored && first !== restored && steps === this.addressSteps) {
-      if (this.info(parseTarget(restored).path).tab) await this.switchTab(restored)
-      else await this.navigateTo(restored)
-    }
     await loading
+  }
+
+  /** the screen of a reloaded address, with the entry's place below it in the history */
+  private async openAlone(url: string, entry: string, stillWanted: () => boolean, placed: () => void) {
+    const { path, query } = parseTarget(url)
+    const screen = await this.create(path, query)
+    // an address the user has moved to in the meantime wins over the one of the reload
+    if (!stillWanted()) return placed()
+    this.screensAbove.unshift(screen)
+    this.writeHistory('replace', entry)
+    this.writeHistory('push', url)
+    this.updateDocumentTitle()
+    placed()
+    await screen.handle.emit('onLoad', query)
+    screen.handle.emit('onShow')
   }
 
   navigateTo = async (url: string): Promise<void> => {
@@ -137,6 +154,8 @@ export class WebNavigation implements Navigation {
     const steps = Math.min(Math.max(1, delta), this.screensAbove.length)
     for (let i = 0; i < steps; i++) this.unload(this.screensAbove.pop()!)
     if (steps) this.stepBack(steps)
+    // below a screen opened alone at launch there is no tab yet: the entry tab comes now
+    if (!this.top() && this.entry) return void this.openTab(this.entry)
     this.top()?.handle.emit('onShow')
     this.updateDocumentTitle()
   }
