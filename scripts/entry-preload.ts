@@ -2,15 +2,13 @@ import type { Plugin } from 'vite'
 
 // The entry screen's chunks are imported only once the entry has run; listed in the page, they load
 // beside it instead of after it. A launch opens the entry screen first unless the address holds a tab.
-// The app's stylesheet moves to the end of the body: the start picture (styled in the page) is drawn
-// while it loads, and the app's script still runs only once it is there.
 export function preloadEntryScreen(files: string[]): Plugin {
   return {
     name: 'zevora-entry-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(_html, { bundle }) {
         if (!bundle) return
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
         const entry = chunks.find((chunk) => chunk.isEntry)
@@ -31,12 +29,7 @@ export function preloadEntryScreen(files: string[]): Plugin {
             return chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
           }),
         )
-        const sheets: string[] = []
-        const page = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          sheets.push(link.trim())
-          return ''
-        })
-        const tags = [
+        return [
           ...[...scripts].map((href) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
@@ -48,7 +41,6 @@ export function preloadEntryScreen(files: string[]): Plugin {
             injectTo: 'head' as const,
           })),
         ]
-        return { html: page.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`), tags }
       },
     },
   }
