@@ -4,10 +4,11 @@ import type { ScreenMap } from './screen-map'
 export type PageClass = new (ctx: PageContext) => Page<object>
 type Loader = () => Promise<{ default: unknown }>
 
-// Screens live at src/<registry path>.ts with their view beside them (.vue). The five tabs are named
-// here, so that the one a launch opens loads at once; the map of every other screen, with the list
-// of what each one needs, is a chunk of its own, fetched the first time one of them opens.
-const TABS: Record<string, [Loader, Loader]> = {
+// Screens live at src/<registry path>.ts with their view beside them (.vue). The screens a launch
+// opens most (the five tabs, and the product detail where shared links lead) are named here, so that
+// they load at once; the map of every other screen, with the list of what each one needs, is a chunk
+// of its own, fetched the first time one of them opens.
+const DIRECT: Record<string, [Loader, Loader]> = {
   'pages/tabBar/index/index': [
     () => import('../pages/tabBar/index/index.ts'),
     () => import('../pages/tabBar/index/index.vue'),
@@ -27,6 +28,10 @@ const TABS: Record<string, [Loader, Loader]> = {
   'pages/tabBar/user/user': [
     () => import('../pages/tabBar/user/user.ts'),
     () => import('../pages/tabBar/user/user.vue'),
+  ],
+  'pages/shop/shop/detail': [
+    () => import('../pages/shop/shop/detail.ts'),
+    () => import('../pages/shop/shop/detail.vue'),
   ],
 }
 
@@ -48,8 +53,8 @@ async function loadFromNode(path: string): Promise<unknown | undefined> {
 
 /** the view-model class of a screen; undefined while the screen is not built */
 export async function loadViewModel(path: string): Promise<PageClass | undefined> {
-  const tab = TABS[path]
-  if (tab) return (await tab[0]()).default as PageClass
+  const direct = DIRECT[path]
+  if (direct) return (await direct[0]()).default as PageClass
   const map = await allScreens()
   if (!map) return (await loadFromNode(path)) as PageClass | undefined
   const loader = map.viewModels[`../${path}.ts`]
@@ -58,8 +63,8 @@ export async function loadViewModel(path: string): Promise<PageClass | undefined
 
 /** the view component of a screen; undefined while the screen is not built */
 export async function loadView(path: string): Promise<unknown | undefined> {
-  const tab = TABS[path]
-  if (tab) return (await tab[1]()).default
+  const direct = DIRECT[path]
+  if (direct) return (await direct[1]()).default
   const loader = (await allScreens())?.views[`../${path}.vue`]
   return loader ? (await loader()).default : undefined
 }
