@@ -4,6 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
+import { preloadEntryScreen } from './scripts/entry-preload.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -76,7 +78,7 @@ function ownIcons(): Plugin {
   }
 }
 
-// The app's pictures, shipped and served as they are: URL folder -> source folder.
+// The app's pictures, shipped as they are and with WebP copies: URL folder -> source folder.
 const PICTURE_FOLDERS: [string, string][] = [
   ['/static', 'static'],
   ['/pagesTask/static', 'src/pagesTask/static'],
@@ -86,18 +88,29 @@ const PICTURE_FOLDERS: [string, string][] = [
 function staticPictures(): Plugin {
   return {
     name: 'zevora-static',
-    writeBundle(options) {
+    async writeBundle(options) {
       const out = options.dir ?? root + 'dist'
-      for (const [url, source] of PICTURE_FOLDERS)
-        if (existsSync(root + source)) cpSync(root + source, out + url, { recursive: true })
+      for (const [url, source] of PICTURE_FOLDERS) {
+        if (!existsSync(root + source)) continue
+        cpSync(root + source, out + url, { recursive: true })
+        await writeWebpCopies(root + source, out + url)
+      }
     },
     configureServer(server) {
       for (const [url, source] of PICTURE_FOLDERS) {
         const base = resolve(root, source)
         server.middlewares.use(url, (req, res, next) => {
-          const file = resolve(base, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
-          if (!file.startsWith(base + sep) || !existsSync(file)) return next()
-          res.end(readFileSync(file))
+          const path = '.' + decodeURIComponent((req.url ?? '').split('?')[0])
+          const file = resolve(base, path)
+          if (!file.startsWith(base + sep)) return next()
+          if (existsSync(file)) return res.end(readFileSync(file))
+          // a WebP copy is made from its PNG or JPEG
+          const original = ['.png', '.jpg'].map((ext) => file.replace(/\.webp$/, ext)).find(existsSync)
+          if (!file.endsWith('.webp') || !original) return next()
+          toWebp(original, original.slice(base.length + 1)).then(
+            (bytes) => res.setHeader('content-type', 'image/webp').end(bytes),
+            next,
+          )
         })
       }
     },
@@ -159,10 +172,19 @@ function jsonSetting(name: string): unknown {
 }
 
 export default defineConfig({
-  plugins: [vue(), ownIcons(), vantStyles(), staticPictures(), compressedCopies()],
+  plugins: [
+    vue(),
+    ownIcons(),
+    vantStyles(),
+    staticPictures(),
+    preloadEntryScreen(['src/pages/tabBar/index/index.ts', 'src/pages/tabBar/index/index.vue']),
+    compressedCopies(),
+  ],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,
   define: {
+    // every component is written with setup(): Vue's options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
     __ZEVORA_SERVERS__: JSON.stringify(jsonSetting('ZEVORA_SERVERS') ?? null),
     __ZEVORA_SERVICE_PHONE__: JSON.stringify(process.env.ZEVORA_SERVICE_PHONE ?? null),
     __ZEVORA_PAY_ORIGINS__: JSON.stringify(jsonSetting('ZEVORA_PAY_ORIGINS') ?? null),

@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const TARGET_KIB = 110
+// the home's code (HTML, JS and CSS) on its first load, pictures apart
+const TARGET_KIB = 85
 const HOME = 'pages/tabBar/index/index'
 
 const chunks = new Map()
@@ -115,9 +116,10 @@ console.log(
 console.log(line('  = the shell (entry, its imports, CSS, pictures)', shellWithPictures))
 console.log(line('  + the home screen (its chunks and imports)', home.needs))
 console.log(line('  = home tab first load', homeFirst))
-const within = homeFirst.gzip / 1024 <= TARGET_KIB
+const homeCode = homeFirst.gzip - pictureBytes
+const within = homeCode / 1024 <= TARGET_KIB
 console.log(
-  `  target ${TARGET_KIB} KiB gzip: ${within ? 'within' : 'OVER'} (${((homeFirst.gzip / 1024 / TARGET_KIB) * 100).toFixed(0)}%)`,
+  `  its code ${kib(homeCode).trim()} gzip, target ${TARGET_KIB} KiB: ${within ? 'within' : 'OVER'} (${((homeCode / 1024 / TARGET_KIB) * 100).toFixed(0)}%)`,
 )
 
 // what weighs most in the shell: rendered bytes by package or source folder

@@ -11,7 +11,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => page.locator('.zv-dialog:visible')
 const screenPath = (page: Page) => visibleScreen(page).getAttribute('data-path')
 const field = (page: Page, placeholder: string) => visibleScreen(page).getByPlaceholder(placeholder)
 

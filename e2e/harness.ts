@@ -117,7 +117,7 @@ export const visibleScreen = (page: Page) => page.locator('.zv-layer:visible .zv
 export const screenPath = (page: Page) => visibleScreen(page).getAttribute('data-path')
 
 /** the open dialog */
-export const openDialog = (page: Page) => page.locator('.van-dialog:visible')
+export const openDialog = (page: Page) => page.locator('.zv-dialog:visible')
 
 /** waits for the dialog that says `text` and answers it with `button` */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {

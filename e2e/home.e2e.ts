@@ -31,7 +31,7 @@ async function openHomeAsVisitor(name: string) {
   const phone = await openPhone(app, name)
   const { page } = phone
   await expect.poll(() => page.locator('.zv-splash').count()).toBe(0)
-  const prompt = page.locator('.van-dialog:visible')
+  const prompt = page.locator('.zv-dialog:visible')
   await prompt.getByText('您还未登录，是否登录？').waitFor()
   await prompt.getByRole('button', { name: '取消' }).click()
   // registration coupons first (when offered), then the first-visit guide

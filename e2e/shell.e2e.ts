@@ -21,7 +21,7 @@ afterAll(async () => {
 })
 
 const tabBar = (page: Page) => page.locator('.zv-tabbar')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => page.locator('.zv-dialog:visible')
 const screenPath = (page: Page) => visibleScreen(page).getAttribute('data-path')
 
 /** answers the login prompt that greets a visitor without a session */
@@ -95,7 +95,7 @@ describe('the app shell in the browser', () => {
     await expect.poll(() => screenPath(page)).toBe('pages/tabBar/user/user')
     await expect.poll(() => tabBar(page).count()).toBe(1)
 
-    // a reload opens the entry tab under the screen in the address
+    // a reload opens the screen in the address alone; back from it opens the entry tab
     await page.goto(app.url + '#/pages/public/set/about')
     await page.reload()
     await answerLoginPrompt(page, '取消')

@@ -1,5 +1,5 @@
-// Renders the stand-in server's demo pictures (server/assets/demo/<label>.png) from flat SVG designs
-// with the installed chromium. It seeds a throw-away database to learn every picture label, its size
+// Renders the stand-in server's demo pictures (server/assets/demo/<label>.webp) from flat SVG designs
+// with the installed chromium, encoded as the build encodes the app's own pictures. It seeds a throw-away database to learn every picture label, its size
 // and what it shows, so a label without a design fails the run instead of going unnoticed.
 // Run: node --import tsx scripts/make-demo-art.mjs [--only <label prefix>] [--sheet <contact-sheet.png>]
 import { execFileSync } from 'node:child_process'
@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import QRCode from 'qrcode'
 import { openDatabase } from '../server/db/open.ts'
 import { ensureSeeded } from '../server/db/seed.ts'
+import { toWebp } from './web-pictures.ts'
 import { MIGRATIONS, SEED_STEPS } from '../server/features/index.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -817,7 +818,7 @@ async function main() {
     process.exitCode = 1
   }
   mkdirSync(OUT, { recursive: true })
-  if (!only) for (const file of readdirSync(OUT)) if (file.endsWith('.png')) rmSync(join(OUT, file))
+  if (!only) for (const file of readdirSync(OUT)) if (/\.(png|webp)$/.test(file)) rmSync(join(OUT, file))
   const browser = await chromium.launch({
     executablePath: execFileSync('which', ['chromium']).toString().trim(),
     args: [
@@ -837,11 +838,12 @@ async function main() {
         `<style>html,body{margin:0;overflow:hidden}svg{display:block;width:${item.width}px;height:${item.height}px}</style>${item.svg}`,
       )
       await tab.evaluate(() => document.fonts.ready)
-      const file = join(OUT, item.label + '.png')
-      writeFileSync(
-        file,
-        await tab.screenshot({ type: 'png', clip: { x: 0, y: 0, width: item.width, height: item.height } }),
-      )
+      const file = join(OUT, item.label + '.webp')
+      const png = await tab.screenshot({
+        type: 'png',
+        clip: { x: 0, y: 0, width: item.width, height: item.height },
+      })
+      writeFileSync(file, await toWebp(png, item.label))
       total += statSync(file).size
     }
     console.log(`wrote ${planned.length} pictures to server/assets/demo (${(total / 1024).toFixed(0)} KB)`)

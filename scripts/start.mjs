@@ -6,7 +6,15 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const SOURCES = ['src', 'static', 'index.html', 'vite.config.ts', 'package.json']
+const SOURCES = [
+  'src',
+  'static',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'scripts/web-pictures.ts',
+  'scripts/entry-preload.ts',
+]
 
 function newest(path) {
   if (!existsSync(path)) return 0

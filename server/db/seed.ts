@@ -1,7 +1,7 @@
 // The seeder: the features' seed steps, run once on an empty database (and again by `reset`).
 import { randomBytes } from 'node:crypto'
 import type { Db } from './open.ts'
-import type { PictureSpec } from '../lib/pictures.ts'
+import { pictureMime, type PictureSpec } from '../lib/pictures.ts'
 
 /** A seed step; steps run by `order` (the ids they hand out depend on it), all in one transaction. */
 export interface SeedStep {
@@ -66,7 +66,7 @@ export function resetDatabase(db: Db, now: number, steps: SeedStep[]): void {
 
 function runSeed(db: Db, now: number, steps: SeedStep[]): void {
   const insertFile = db.prepare(
-    "INSERT INTO files (id, owner_id, mime, size, name, generated, create_time) VALUES (?, NULL, 'image/png', 0, ?, ?, ?)",
+    'INSERT INTO files (id, owner_id, mime, size, name, generated, create_time) VALUES (?, NULL, ?, 0, ?, ?, ?)',
   )
   let hue = 0
   const events: Array<{ time: number; seq: number; run: () => void }> = []
@@ -84,7 +84,7 @@ function runSeed(db: Db, now: number, steps: SeedStep[]): void {
       const id = randomBytes(12).toString('hex')
       hue = (hue + 47) % 360
       const full: PictureSpec = { width: 400, height: 400, hue, shape: 'box', ...design }
-      insertFile.run(id, design.label, JSON.stringify(full), now)
+      insertFile.run(id, pictureMime(design.label), design.label, JSON.stringify(full), now)
       return id
     },
   }

@@ -22,7 +22,7 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)]
 }
 
-// Designed pictures of the demo labels (scripts/make-demo-art.mjs); read once, misses remembered too.
+// Designed pictures of the demo labels (scripts/make-demo-art.mjs, WebP); read once, misses remembered too.
 const ART_DIR = fileURLToPath(new URL('../assets/demo/', import.meta.url))
 const SAFE_LABEL = /^[A-Za-z0-9_-]{1,40}$/
 const art = new Map<string, Buffer | null>()
@@ -32,7 +32,7 @@ function designed(label: string): Buffer | null {
   let bytes = art.get(label)
   if (bytes === undefined) {
     try {
-      bytes = readFileSync(ART_DIR + label + '.png')
+      bytes = readFileSync(ART_DIR + label + '.webp')
     } catch {
       bytes = null
     }
@@ -41,9 +41,13 @@ function designed(label: string): Buffer | null {
   return bytes
 }
 
-export function drawPicture(design: PictureSpec): Buffer {
+/** the type of the picture drawPicture answers for a label */
+export const pictureMime = (label: string): string => (designed(label) ? 'image/webp' : 'image/png')
+
+/** a demo picture: its designed WebP, or else a PNG drawn from its spec */
+export function drawPicture(design: PictureSpec): { mime: string; body: Buffer } {
   const ready = designed(design.label)
-  if (ready) return ready
+  if (ready) return { mime: 'image/webp', body: ready }
   const { width: w, height: h, hue } = design
   const canvas = new Canvas(w, h)
   canvas.gradient(hsl(hue, 0.7, 0.82), hsl((hue + 30) % 360, 0.65, 0.6))
@@ -60,5 +64,5 @@ export function drawPicture(design: PictureSpec): Buffer {
   }
   const scale = Math.max(2, Math.floor(Math.min((w * 0.8) / Math.max(1, design.label.length * 6), h / 14)))
   canvas.text(design.label, w / 2, design.shape === 'none' ? h / 2 : h * 0.8, scale, [255, 255, 255])
-  return canvas.toPng()
+  return { mime: 'image/png', body: canvas.toPng() }
 }

@@ -1,4 +1,5 @@
-import type { Platform, Query, ScreenHandle } from '../platform/types'
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
+import type { Platform, Query, ScreenContext, ScreenHandle } from '../platform/types'
 import { makeConfig, type Config, type ServerEntry } from '../common/config'
 import type { CoreContext } from '../common/context'
 import { createDeviceModule } from '../common/device'
@@ -16,6 +17,40 @@ import { screenHandle, type Page } from './page'
 import { loadView, loadViewModel, type PageClass } from './screens'
 import { launchSequence } from './launch'
 import { appServices } from './app-services'
+
+async function viewOf(path: string): Promise<Component> {
+  const view = await loadView(path)
+  if (!view) throw new Error(`no view for screen ${path}`)
+  return view as Component
+}
+
+/** a view that draws nothing until its chunk has arrived, then the screen's own view */
+function drawnWhenLoaded(view: Promise<Component>): Component {
+  return defineComponent({
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      const loaded = shallowRef<Component | null>(null)
+      void view.then((component) => (loaded.value = markRaw(component)))
+      return () => (loaded.value ? h(loaded.value, attrs) : null)
+    },
+  })
+}
+
+/** the screen's drawing services, which wait until its view is there */
+function drawnAfter(view: Promise<unknown>, screen: ScreenContext): ScreenContext {
+  let drawn: Promise<void> | null = null
+  const ready = () => (drawn ??= view.then(() => screen.nextRender()))
+  return {
+    path: screen.path,
+    timers: screen.timers,
+    stopPullDownRefresh: () => screen.stopPullDownRefresh(),
+    setTitle: (text) => screen.setTitle(text),
+    pageScrollTo: (options) => ready().then(() => screen.pageScrollTo(options)),
+    measure: (id) => ready().then(() => screen.measure(id)),
+    measureAll: (prefix) => ready().then(() => screen.measureAll(prefix)),
+    nextRender: () => ready().then(() => screen.nextRender()),
+  }
+}
 
 export interface ZevoraOptions {
   /** server entries; the first is used (default: the build setting) */
@@ -70,15 +105,14 @@ export function createZevora(platform: Platform, options: ZevoraOptions = {}): Z
     tabBar: TAB_BAR,
     async factory(path, query, screen): Promise<ScreenHandle & { view?: unknown }> {
       if (!findScreen(path)) throw new Error(`unknown screen ${path}`)
+      // the view's chunk comes beside the view model's, and the screen loads its data meanwhile
+      const view = options.views ? viewOf(path) : null
       const Cls = await (options.loadViewModel ?? loadViewModel)(path)
       if (!Cls) throw new Error(`no view model for screen ${path}`)
-      const vm = new Cls({ tb, capi, mapi, screen }) as Page<object>
-      const handle = screenHandle(path, query, vm) as ScreenHandle & { view?: unknown }
-      if (options.views) {
-        handle.view = await loadView(path)
-        if (!handle.view) throw new Error(`no view for screen ${path}`)
-      }
-      return handle
+      const vm = new Cls({ tb, capi, mapi, screen: view ? drawnAfter(view, screen) : screen }) as Page<object>
+      const handle = screenHandle(path, query, vm)
+      if (!view) return handle
+      return { ...handle, view: drawnWhenLoaded(view), viewReady: view }
     },
   })
 

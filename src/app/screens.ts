@@ -1,27 +1,45 @@
 import type { Page, PageContext } from './page'
+import type { ScreenMap } from './screen-map'
 
 export type PageClass = new (ctx: PageContext) => Page<object>
 type Loader = () => Promise<{ default: unknown }>
 
-// Screens live at src/<registry path>.ts with their view beside them (.vue).
-let viewModels: Record<string, Loader> | null
-let views: Record<string, Loader> | null
-try {
-  viewModels = import.meta.glob([
-    '../pages/**/*.ts',
-    '../pagesTask/**/*.ts',
-    '../pagesPublic/**/*.ts',
-    '!**/*.test.ts',
-  ]) as Record<string, Loader>
-  views = import.meta.glob([
-    '../pages/**/*.vue',
-    '../pagesTask/**/*.vue',
-    '../pagesPublic/**/*.vue',
-  ]) as Record<string, Loader>
-} catch {
-  // plain Node (no bundler): the screens are found by their paths
-  viewModels = null
-  views = null
+// Screens live at src/<registry path>.ts with their view beside them (.vue). The screens a launch
+// opens most (the five tabs, and the product detail where shared links lead) are named here, so that
+// they load at once; the map of every other screen, with the list of what each one needs, is a chunk
+// of its own, fetched the first time one of them opens.
+const DIRECT: Record<string, [Loader, Loader]> = {
+  'pages/tabBar/index/index': [
+    () => import('../pages/tabBar/index/index.ts'),
+    () => import('../pages/tabBar/index/index.vue'),
+  ],
+  'pages/tabBar/classify/classifyNew': [
+    () => import('../pages/tabBar/classify/classifyNew.ts'),
+    () => import('../pages/tabBar/classify/classifyNew.vue'),
+  ],
+  'pages/tabBar/task/task': [
+    () => import('../pages/tabBar/task/task.ts'),
+    () => import('../pages/tabBar/task/task.vue'),
+  ],
+  'pages/tabBar/cart/cart': [
+    () => import('../pages/tabBar/cart/cart.ts'),
+    () => import('../pages/tabBar/cart/cart.vue'),
+  ],
+  'pages/tabBar/user/user': [
+    () => import('../pages/tabBar/user/user.ts'),
+    () => import('../pages/tabBar/user/user.vue'),
+  ],
+  'pages/shop/shop/detail': [
+    () => import('../pages/shop/shop/detail.ts'),
+    () => import('../pages/shop/shop/detail.vue'),
+  ],
+}
+
+let screenMap: Promise<ScreenMap | null> | null = null
+/** the map of every screen; null in plain Node, where the screens are found by their paths */
+function allScreens(): Promise<ScreenMap | null> {
+  screenMap ??= import('./screen-map').then((m) => m.screenMap())
+  return screenMap
 }
 
 async function loadFromNode(path: string): Promise<unknown | undefined> {
@@ -35,13 +53,18 @@ async function loadFromNode(path: string): Promise<unknown | undefined> {
 
 /** the view-model class of a screen; undefined while the screen is not built */
 export async function loadViewModel(path: string): Promise<PageClass | undefined> {
-  if (!viewModels) return (await loadFromNode(path)) as PageClass | undefined
-  const loader = viewModels[`../${path}.ts`]
+  const direct = DIRECT[path]
+  if (direct) return (await direct[0]()).default as PageClass
+  const map = await allScreens()
+  if (!map) return (await loadFromNode(path)) as PageClass | undefined
+  const loader = map.viewModels[`../${path}.ts`]
   return loader ? ((await loader()).default as PageClass) : undefined
 }
 
 /** the view component of a screen; undefined while the screen is not built */
 export async function loadView(path: string): Promise<unknown | undefined> {
-  const loader = views?.[`../${path}.vue`]
+  const direct = DIRECT[path]
+  if (direct) return (await direct[1]()).default
+  const loader = (await allScreens())?.views[`../${path}.vue`]
   return loader ? (await loader()).default : undefined
 }

@@ -6,6 +6,8 @@ import WebView from './WebView.vue'
 import { APP_ORIGIN } from '../platform/origin'
 import DragSortList from './DragSortList.vue'
 import NumberStepper from './NumberStepper.vue'
+import Picture from './Picture.vue'
+import { WATCH_NEAR, type WatchNear } from '../platform/types'
 
 describe('count-down', () => {
   it.each([
@@ -76,5 +78,57 @@ describe('number stepper', () => {
     await wrapper.setProps({ modelValue: 3 })
     await wrapper.find('.van-stepper__plus').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[3]])
+  })
+})
+
+describe('picture', () => {
+  const props = { src: '/a.webp', width: 750, height: 340 }
+  const img = (wrapper: ReturnType<typeof mount>) => wrapper.find('img')
+
+  it.each([
+    { name: 'eager and first', extra: { priority: true }, loading: 'eager', priority: 'high' },
+    {
+      name: 'lazy where no screen tells when it is near',
+      extra: { lazy: true },
+      loading: 'lazy',
+      priority: 'auto',
+    },
+  ])('is drawn at once, sized, when $name', ({ extra, loading, priority }) => {
+    const wrapper = mount(Picture, { props: { ...props, ...extra } })
+    expect(img(wrapper).attributes()).toMatchObject({
+      src: '/a.webp',
+      width: '750',
+      height: '340',
+      loading,
+      fetchpriority: priority,
+    })
+  })
+
+  it('waits, when lazy, until its screen says it is near, and stops watching once unmounted', async () => {
+    const watched: { near: () => void; stopped: boolean }[] = []
+    const watchNear: WatchNear = (_el, near) => {
+      const entry = { near, stopped: false }
+      watched.push(entry)
+      return () => (entry.stopped = true)
+    }
+    const wrapper = mount(Picture, {
+      props: { ...props, lazy: true },
+      global: { provide: { [WATCH_NEAR]: watchNear } },
+    })
+    expect(img(wrapper).exists()).toBe(false)
+    watched[0].near()
+    await wrapper.vm.$nextTick()
+    expect(img(wrapper).attributes('src')).toBe('/a.webp')
+    wrapper.unmount()
+    expect(watched[0].stopped).toBe(true)
+  })
+
+  it('shows its error slot when the picture fails, and tries again with a new address', async () => {
+    const wrapper = mount(Picture, { props, slots: { error: '<i class="fallback" />' } })
+    await img(wrapper).trigger('error')
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    expect(wrapper.find('.fallback').exists()).toBe(true)
+    await wrapper.setProps({ src: '/b.webp' })
+    expect(img(wrapper).attributes('src')).toBe('/b.webp')
   })
 })

@@ -54,6 +54,11 @@ export interface ScreenContext {
   readonly timers: Timers
 }
 
+/** calls `near` once the element comes close to the visible part of its screen; answers a stop */
+export type WatchNear = (el: Element, near: () => void) => () => void
+/** what a screen's views find a `WatchNear` under (Vue inject), where the platform provides one */
+export const WATCH_NEAR = 'zevora:watchNear'
+
 /** The platform's handle on a created screen; `vm` is the view model. */
 export interface ScreenHandle {
   readonly path: string
@@ -61,6 +66,8 @@ export interface ScreenHandle {
   readonly vm: ScreenInstance
   /** delivers a screen event; failures already reported to the user are swallowed */
   emit(event: ScreenEvent, arg?: unknown): unknown
+  /** settles once the screen's view can be drawn, when it arrives after the view model */
+  readonly viewReady?: Promise<unknown>
 }
 
 /** What the platform knows of a view model. */

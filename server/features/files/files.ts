@@ -43,7 +43,7 @@ interface FileRow {
   generated: string | null
 }
 
-const drawn = new Map<string, Buffer>()
+const drawn = new Map<string, { mime: string; body: Buffer }>()
 
 /** The bytes and type of a stored or generated file, or null. */
 export async function loadFile(
@@ -55,13 +55,13 @@ export async function loadFile(
   const row = db.prepare('SELECT id, mime, generated FROM files WHERE id = ?').get(id) as FileRow | undefined
   if (!row) return null
   if (row.generated) {
-    let body = drawn.get(row.id)
-    if (!body) {
-      body = drawPicture(JSON.parse(row.generated) as PictureSpec)
+    let picture = drawn.get(row.id)
+    if (!picture) {
+      picture = drawPicture(JSON.parse(row.generated) as PictureSpec)
       if (drawn.size > 500) drawn.clear()
-      drawn.set(row.id, body)
+      drawn.set(row.id, picture)
     }
-    return { mime: row.mime, body }
+    return picture
   }
   try {
     return { mime: row.mime, body: await readFile(join(filesDir, row.id)) }

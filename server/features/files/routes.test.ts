@@ -166,11 +166,20 @@ describe('files', () => {
     })
   })
 
-  it('draws the demo pictures as PNG and answers 404 for unknown or malformed ids', async () => {
+  it('answers the designed demo pictures as WebP, others drawn as PNG, and 404 for unknown or malformed ids', async () => {
     const s = await buildTestServer()
     const { main_id } = s.app.db.prepare('SELECT main_id FROM products LIMIT 1').get() as { main_id: string }
     const got = await s.app.inject({ method: 'GET', url: `/common/file/${main_id}/download?type=ANDROID` })
-    expect(got.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(got.headers['content-type']).toBe('image/webp')
+    expect(got.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+    s.app.db
+      .prepare(
+        "INSERT INTO files (id, mime, size, name, generated, create_time) VALUES ('undesigned', 'image/png', 0, 'X', ?, 0)",
+      )
+      .run(JSON.stringify({ width: 40, height: 40, hue: 10, label: 'NO-DESIGN', shape: 'box' }))
+    const drawn = await s.app.inject({ method: 'GET', url: '/common/file/undesigned/download' })
+    expect(drawn.headers['content-type']).toBe('image/png')
+    expect(drawn.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await s.app.inject({ method: 'GET', url: '/applets/file/nothere/download' })).statusCode).toBe(
       404,
     )

@@ -55,6 +55,8 @@ describe('formatDate and formatTimeDate', () => {
     ['null', null, '', ''],
     ['not a time', 'soon', '', ''],
     ['ISO without offset is local time', '2026-03-04T05:06:07', '2026-03-04', '2026-03-04 05:06:07'],
+    ['a date alone is local midnight', '2026-03-04', '2026-03-04', '2026-03-04 00:00:00'],
+    ['space and fraction, local', '2026-3-4 05:06:07.250', '2026-03-04', '2026-03-04 05:06:07'],
     ['ISO with offset', '2026-03-05T05:30:05+08:00', local(at), local(at, true)],
     ['ISO in UTC', '2026-03-04T21:30:05.000Z', local(at), local(at, true)],
     ['epoch milliseconds', at, local(at), local(at, true)],

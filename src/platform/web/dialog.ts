@@ -1,22 +1,32 @@
-import { showDialog } from 'vant'
+import { createApp, h, ref } from 'vue'
 import type { ModalOptions } from '../types'
+import Dialog from './Dialog.vue'
 
 /** shows one modal dialog; true on confirm, false on cancel */
-export async function askModal(options: ModalOptions): Promise<boolean> {
-  try {
-    await showDialog({
-      title: options.title || undefined,
-      message: options.content,
-      showCancelButton: options.showCancel,
-      confirmButtonText: options.confirmText,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#576b95',
-      messageAlign: 'center',
-      allowHtml: false,
-      closeOnPopstate: false,
+export function askModal(options: ModalOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const show = ref(true)
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          show: show.value,
+          title: options.title,
+          message: options.content,
+          showCancel: options.showCancel,
+          confirmText: options.confirmText,
+          cancelText: options.cancelText ?? '取消',
+          onAnswer(confirm: boolean) {
+            if (!show.value) return
+            show.value = false
+            resolve(confirm)
+          },
+          onClosed() {
+            app.unmount()
+            host.remove()
+          },
+        }),
     })
-    return true
-  } catch {
-    return false
-  }
+    app.mount(host)
+  })
 }

@@ -106,10 +106,11 @@ describe('web navigation', () => {
     { name: 'another tab is shown alone', hash: '#/tab/cart', stack: ['tab/cart'] },
     { name: 'an unknown path opens the entry tab', hash: '#/nowhere', stack: ['tab/home'] },
   ])('reopens the address of a reload: $name', async ({ hash, stack }) => {
-    const { nav, paths, settle } = setup(hash)
+    const { nav, paths, created, settle } = setup(hash)
     await nav.launch('/tab/home')
     await settle()
     expect(paths()).toEqual(stack)
+    expect(created).toEqual(stack)
   })
 
   it('keeps the query of the reopened screen as it is', async () => {

@@ -111,6 +111,7 @@ export class WebNavigation implements Navigation {
       ? this.openTab(first, place)
       : this.push(first, place)
     await Promise.race([drawn, loading])
+    await this.top()?.handle.viewReady
     await this.renderedOnce()
     this.hideSplash()
     await loading

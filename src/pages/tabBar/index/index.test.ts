@@ -162,6 +162,29 @@ describe('recommendation tabs', () => {
     expect(h.nav.stoppedPullDown).toBeGreaterThan(stopped)
   })
 
+  it.each([
+    { name: 'answered', answer: undefined, arrived: true },
+    { name: 'refused', answer: { statusCode: 400, data: { message: '参数错误' } }, arrived: true },
+    { name: 'still on its way', answer: { never: true as const }, arrived: false },
+  ])('a block keeps its place until its load has $name', async ({ answer, arrived }) => {
+    const h = homeHarness({ bulletins: [] })
+    if (answer)
+      for (const path of [
+        'banner/query',
+        'home/bulletin/query',
+        'flash/activity/query',
+        'panic/buy/activity/query',
+      ])
+        h.route('POST', path, answer)
+    const vm = await openHome(h)
+    expect(vm.state.arrived).toEqual({
+      banners: arrived,
+      notices: arrived,
+      spikes: arrived,
+      pieceBuy: arrived,
+    })
+  })
+
   it('a failed category request loads no feed and still ends the pull-down', async () => {
     const h = homeHarness()
     h.route('POST', 'prod/cat/second', { statusCode: 400, data: { message: '参数错误' } })

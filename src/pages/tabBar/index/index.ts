@@ -70,17 +70,21 @@ export interface HomeState {
   reScroll: number
   minHeight: number
   reNavList: RecommendTab[]
+  /** which of the blocks that come with data have had their first answer (their place is kept till then) */
+  arrived: Record<HomeBlock, boolean>
 }
 
+export type HomeBlock = 'banners' | 'notices' | 'spikes' | 'pieceBuy'
+
 export const GUARANTEES = [
-  { text: '正品保证', pic: '/static/icon/guarantee-01.png' },
-  { text: '严选商品', pic: '/static/icon/guarantee-02.png' },
-  { text: '无忧售后', pic: '/static/icon/guarantee-03.png' },
-  { text: '优质生活', pic: '/static/icon/guarantee-04.png' },
+  { text: '正品保证', pic: '/static/icon/guarantee-01.webp' },
+  { text: '严选商品', pic: '/static/icon/guarantee-02.webp' },
+  { text: '无忧售后', pic: '/static/icon/guarantee-03.webp' },
+  { text: '优质生活', pic: '/static/icon/guarantee-04.webp' },
 ] as const
 
-export const PIECE_BUY_PIC = '/static/icon/buy-shop.png'
-export const SPIKE_HEAD_PIC = '/static/shop/secskill-img.jpg'
+export const PIECE_BUY_PIC = '/static/icon/buy-shop.webp'
+export const SPIKE_HEAD_PIC = '/static/shop/secskill-img.webp'
 /** element id of the recommendation section, measured for the sticky tab heads */
 export const RECOMMEND_ID = 'index-recommend'
 /** height of the screen's own header, px */
@@ -140,10 +144,10 @@ export default class IndexPage extends Page<HomeState> {
       bannerList: [],
       barContent: '',
       tablist: [
-        { text: '我要分享', pic: '/static/shop/index-tab-08.png', url: this.tb.public.poster },
-        { text: '海南免购', pic: '/static/shop/index-tab-07.png', url: this.tb.activity.hainanList },
-        { text: '领券中心', pic: '/static/shop/index-tab-03.png', url: this.tb.activity.couponList },
-        { text: '政策资讯', pic: '/static/shop/index-tab-05.png', url: this.tb.tabBar.task, tab: true },
+        { text: '我要分享', pic: '/static/shop/index-tab-08.webp', url: this.tb.public.poster },
+        { text: '海南免购', pic: '/static/shop/index-tab-07.webp', url: this.tb.activity.hainanList },
+        { text: '领券中心', pic: '/static/shop/index-tab-03.webp', url: this.tb.activity.couponList },
+        { text: '政策资讯', pic: '/static/shop/index-tab-05.webp', url: this.tb.tabBar.task, tab: true },
       ],
       pieceBuyBool: false,
       spikeList: [],
@@ -156,6 +160,7 @@ export default class IndexPage extends Page<HomeState> {
       reScroll: 0,
       minHeight: 300,
       reNavList: [],
+      arrived: { banners: false, notices: false, spikes: false, pieceBuy: false },
     }
   }
 
@@ -214,10 +219,10 @@ export default class IndexPage extends Page<HomeState> {
   }
 
   async init(): Promise<void> {
-    void runQuietly(this.getBanners())
-    void runQuietly(this.getNotices())
-    void runQuietly(this.getSpikes())
-    void runQuietly(this.getPieceBuy())
+    this.whenArrived('banners', this.getBanners())
+    this.whenArrived('notices', this.getNotices())
+    this.whenArrived('spikes', this.getSpikes())
+    this.whenArrived('pieceBuy', this.getPieceBuy())
     const res = await this.mapi.shop.postProdCatSecond().catch((error: unknown) => {
       this.screen.stopPullDownRefresh()
       throw error
@@ -313,6 +318,11 @@ export default class IndexPage extends Page<HomeState> {
   /** a banner or flash-sale picture that failed to load */
   picError(record: { pic: string }): void {
     record.pic = this.tb.NormalPic
+  }
+
+  /** a block keeps its place until its load has answered, well or not */
+  private whenArrived(block: HomeBlock, load: Promise<void>): void {
+    void runQuietly(load.finally(() => (this.state.arrived[block] = true)))
   }
 
   private isScreenPath(link: unknown): boolean {

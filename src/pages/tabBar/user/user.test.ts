@@ -58,7 +58,7 @@ describe('user centre', () => {
   })
 
   it.each([
-    { name: 'no avatar', change: { avatar: '' }, avatarUrl: '/static/user/avatar.png', welcome: '小周' },
+    { name: 'no avatar', change: { avatar: '' }, avatarUrl: '/static/user/avatar.webp', welcome: '小周' },
     { name: 'an empty nickname', change: { nickName: '' }, avatarUrl: undefined, welcome: '游客' },
   ])('a record with $name', async ({ change, avatarUrl, welcome }) => {
     const h = harness({ ...account, ...change })
