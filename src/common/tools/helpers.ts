@@ -1,5 +1,6 @@
 // Common helpers of Toolbox: money texts, dates and count-downs, screen-parameter encoding,
 // picture addresses, the distributor-tier price rule and refusals carried inside a 200.
+import dayjs, { type Dayjs } from 'dayjs'
 import type { CoreContext } from '../context'
 import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
@@ -39,43 +40,20 @@ const MINUTE = 60000
 
 // Epoch milliseconds sometimes arrive as digit texts; shorter digit runs are left to the date parser.
 const EPOCH_MS_TEXT = /^\d{12,}$/
-// a date (and time) without an offset is local time; anything else goes to the platform's parser
-const LOCAL_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
-
 /** reads a server time value: ISO 8601 (with or without offset), epoch ms, or a Date; null when it is none */
-function readTime(value: unknown): Date | null {
+function readTime(value: unknown): Dayjs | null {
   if (!value) return null
-  let time: Date
-  if (typeof value === 'number') time = new Date(value)
-  else if (value instanceof Date) time = new Date(value.getTime())
-  else if (typeof value === 'string') {
-    const text = value.trim()
-    const local = LOCAL_TIME.exec(text)
-    if (EPOCH_MS_TEXT.test(text)) time = new Date(Number(text))
-    else if (local) {
-      const [y, mo, d, h, mi, sec] = local.slice(1, 7).map((part) => Number(part ?? 0))
-      time = new Date(y, mo - 1, d, h, mi, sec, Number((local[7] ?? '').padEnd(3, '0')))
-    } else time = new Date(text)
-  } else return null
-  return Number.isNaN(time.getTime()) ? null : time
+  let time: Dayjs
+  if (typeof value === 'number') time = dayjs(value)
+  else if (typeof value === 'string')
+    time = EPOCH_MS_TEXT.test(value.trim()) ? dayjs(Number(value)) : dayjs(value)
+  else if (value instanceof Date) time = dayjs(value)
+  else return null
+  return time.isValid() ? time : null
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** a time in local time by the tokens YYYY, MM, DD, HH, mm and ss */
 function formatDate(value: unknown, format = 'YYYY-MM-DD'): string {
-  const time = readTime(value)
-  if (!time) return ''
-  const parts: Record<string, string> = {
-    YYYY: String(time.getFullYear()),
-    MM: two(time.getMonth() + 1),
-    DD: two(time.getDate()),
-    HH: two(time.getHours()),
-    mm: two(time.getMinutes()),
-    ss: two(time.getSeconds()),
-  }
-  return format.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token])
+  return readTime(value)?.format(format) ?? ''
 }
 
 function formatTimeDate(value: unknown): string {
@@ -144,7 +122,7 @@ export function createHelpers(
   function diffTime(end: unknown): CountDown {
     const time = readTime(end)
     if (!time) return { days: 0, hours: 0, minutes: 0, seconds: 0 }
-    const d = time.getTime() - ctx.platform.timers.now()
+    const d = time.valueOf() - ctx.platform.timers.now()
     // + 0 turns a truncated -0 into 0
     return {
       days: Math.trunc(d / DAY) + 0,
