@@ -3,6 +3,8 @@ import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { basePath } from './src/common/base-path.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -82,9 +84,11 @@ const PICTURE_FOLDERS: [string, string][] = [
   ['/pagesPublic/static', 'src/pagesPublic/static'],
 ]
 
-function staticPictures(): Plugin {
+function staticPictures(base: string): Plugin {
   return {
     name: 'zevora-static',
+    // before the service worker is generated from what was written
+    enforce: 'pre',
     writeBundle(options) {
       const out = options.dir ?? root + 'dist'
       for (const [url, source] of PICTURE_FOLDERS)
@@ -92,15 +96,102 @@ function staticPictures(): Plugin {
     },
     configureServer(server) {
       for (const [url, source] of PICTURE_FOLDERS) {
-        const base = resolve(root, source)
-        server.middlewares.use(url, (req, res, next) => {
-          const file = resolve(base, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
-          if (!file.startsWith(base + sep) || !existsSync(file)) return next()
+        const folder = resolve(root, source)
+        server.middlewares.use(base + url.slice(1), (req, res, next) => {
+          const file = resolve(folder, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
+          if (!file.startsWith(folder + sep) || !existsSync(file)) return next()
           res.end(readFileSync(file))
         })
       }
     },
   }
+}
+
+/**
+ * Under a base other than "/", the app's own picture addresses ("/static/…" in the screens' code)
+ * are built with the base in front, as the rest of the app's addresses are.
+ */
+function picturesUnderBase(base: string): Plugin {
+  const folders = PICTURE_FOLDERS.map(([url]) => url.slice(1)).join('|')
+  const address = new RegExp(`(['"\`])/((?:${folders})/)`, 'g')
+  return {
+    name: 'zevora-pictures-under-base',
+    transform(code, id) {
+      if (base === '/' || id.includes('/node_modules/') || !id.startsWith(root + 'src/')) return
+      if (!/\.(ts|vue)(\?|$)/.test(id)) return
+      const moved = code.replace(address, `$1${base}$2`)
+      return moved === code ? undefined : { code: moved, map: null }
+    },
+  }
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+
+/** the brand colours of the installed app */
+const BRAND_RED = '#d02b30'
+
+/**
+ * Installable app and service worker: the shell and the hashed assets precached; the app's pictures
+ * stale-while-revalidate; server pictures cache-first, bounded; server calls (user data) never cached.
+ * A new version waits for the next launch unless the user accepts it at once (src/platform/web/pwa.ts).
+ */
+function installable(base: string): Plugin[] {
+  const under = escapeRegExp(base)
+  const folders = PICTURE_FOLDERS.map(([url]) => escapeRegExp(url.slice(1))).join('|')
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: base,
+      name: 'Zevora',
+      short_name: 'Zevora',
+      description: 'Zevora 商城：好东西，都来买',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: base,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND_RED,
+      background_color: BRAND_RED,
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/**/*.{js,css,png,jpg,svg,woff2}'],
+      navigateFallback: 'index.html',
+      // server calls and the server's own pages are never answered with the shell
+      navigateFallbackDenylist: [/\/(applets|common|dev)\//, /\/openapi\.json$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`^https?://[^/]+${under}(?:${folders})/`),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'zevora-pictures',
+            expiration: { maxEntries: 300 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          urlPattern: /^https?:\/\/[^?#]*\/common\/file\/[^?#]+\/download(?:[?#]|$)/,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'zevora-server-pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
 }
 
 function jsonSetting(name: string): unknown {
@@ -113,8 +204,18 @@ function jsonSetting(name: string): unknown {
   }
 }
 
+const base = basePath(process.env.ZEVORA_BASE)
+
 export default defineConfig({
-  plugins: [vue(), ownIcons(), vantStyles(), staticPictures()],
+  base,
+  plugins: [
+    vue(),
+    ownIcons(),
+    vantStyles(),
+    staticPictures(base),
+    picturesUnderBase(base),
+    ...installable(base),
+  ],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,
   define: {

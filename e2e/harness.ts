@@ -22,6 +22,8 @@ export const PHONE = {
   locale: 'zh-CN',
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  // the journeys that do not test the service worker run without it, from the network
+  serviceWorkers: 'block' as 'block' | 'allow',
 }
 
 export function chromiumPath(): string {
@@ -75,8 +77,13 @@ export interface Phone {
 }
 
 /** a new phone-sized browser window on the app; a failing test leaves a screenshot in e2e/artifacts */
-export async function openPhone(app: RunningApp, name: string, path = ''): Promise<Phone> {
-  const context = await app.browser.newContext(PHONE)
+export async function openPhone(
+  app: RunningApp,
+  name: string,
+  path = '',
+  options: { serviceWorkers?: 'block' | 'allow' } = {},
+): Promise<Phone> {
+  const context = await app.browser.newContext({ ...PHONE, ...options })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
