@@ -1,10 +1,11 @@
-import { cpSync, existsSync, readFileSync } from 'node:fs'
-import { resolve, sep } from 'node:path'
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { basePath } from './src/common/base-path.ts'
+import { normaliseBase } from './server/host/paths.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -125,6 +126,50 @@ function picturesUnderBase(base: string): Plugin {
   }
 }
 
+const TEXT_FILES = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|map)$/
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, for the host to send as they
+ * are (compressed once here, at the highest levels, not on each request).
+ */
+function compressedCopies(): Plugin {
+  let outDir: string | null = null
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (TEXT_FILES.test(entry.name)) {
+        const body = readFileSync(path)
+        writeFileSync(path + '.gz', gzipSync(body, { level: 9 }))
+        writeFileSync(
+          path + '.br',
+          brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        )
+      }
+    }
+  }
+  return {
+    name: 'zevora-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
+    },
+    // after every other plugin has written its files
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (outDir && existsSync(outDir)) walk(outDir)
+      },
+    },
+  }
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
 /** the brand colours of the installed app */
@@ -204,7 +249,8 @@ function jsonSetting(name: string): unknown {
   }
 }
 
-const base = basePath(process.env.ZEVORA_BASE)
+// the path the app is served under; the host reads the same setting the same way
+const base = normaliseBase(process.env.ZEVORA_BASE)
 
 export default defineConfig({
   base,
@@ -215,6 +261,7 @@ export default defineConfig({
     staticPictures(base),
     picturesUnderBase(base),
     ...installable(base),
+    compressedCopies(),
   ],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,

@@ -7,6 +7,7 @@ import { request } from 'node:http'
 import { buildServer } from '../server/app.ts'
 import { openDatabase } from '../server/db/open.ts'
 import { ensureSeeded } from '../server/db/seed.ts'
+import { MIGRATIONS, SEED_STEPS } from '../server/features/index.ts'
 
 const RATE = 200
 const SECONDS = Math.min(60, Math.max(1, Number(process.argv[2]) || 10))
@@ -14,8 +15,8 @@ const PRODUCTS = 10_000
 
 const dir = mkdtempSync(join(tmpdir(), 'zevora-bench-'))
 const dbPath = join(dir, 'bench.db')
-const db = openDatabase(dbPath)
-ensureSeeded(db, Date.now())
+const db = openDatabase(dbPath, MIGRATIONS)
+ensureSeeded(db, Date.now(), SEED_STEPS)
 const cats = (db.prepare('SELECT id FROM categories WHERE level >= 2').all() as Array<{ id: number }>).map(
   (c) => c.id,
 )

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { REGISTRY } from '../src/app/registry.ts'
-import { DEMO_ACCOUNTS } from '../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   ARTIFACTS,
   closeHomePopups,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { readOutbox } from '../server/lib/sms.ts'
+import { readOutbox } from '../server/features/accounts/sms.ts'
 import { openPhone, snapshot, startApp, visibleScreen, type RunningApp } from './harness'
 
 let app: RunningApp

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
+import { embeddedServer } from '../server/app.ts'
 import { buildHost } from '../server/host/index.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -40,30 +40,34 @@ export function chromiumPath(): string {
 
 export interface RunningApp {
   url: string
+  /** the host with the stand-in in it: its database, and its routes for inject */
   server: FastifyInstance
   browser: Browser
   close(): Promise<void>
 }
 
-/** the app on a fresh database, and a browser */
-export async function startApp(): Promise<RunningApp> {
+/** the app on a fresh database, and a browser; under a base path, the client built for it */
+export async function startApp(options: { base?: string; distDir?: string } = {}): Promise<RunningApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zevora-e2e-'))
-  const server = await buildServer({ dbPath: join(dir, 'zevora.db'), filesDir: join(dir, 'files') })
-  await server.ready()
-  const host = await buildHost({ target: server, distDir: process.env.ZEVORA_DIST || join(root, 'dist') })
+  const base = options.base ?? '/'
+  // one instance, as under npm start: the stand-in mounted in the host
+  const host = await buildHost({
+    target: embeddedServer({ dbPath: join(dir, 'zevora.db'), filesDir: join(dir, 'files') }),
+    distDir: options.distDir ?? (process.env.ZEVORA_DIST || join(root, 'dist')),
+    base,
+  })
   const address = await host.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
   })
   return {
-    url: address + '/',
-    server,
+    url: address + base,
+    server: host,
     browser,
     async close() {
       await browser.close()
       await host.close()
-      await server.close()
       rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -92,10 +96,12 @@ export async function openPhone(
   })
   page.on('response', (response) => {
     const url = new URL(response.url())
+    const served = new URL(app.url)
     if (
       response.status() >= 400 &&
-      url.origin === new URL(app.url).origin &&
-      /^\/(assets\/|$)/.test(url.pathname)
+      url.origin === served.origin &&
+      url.pathname.startsWith(served.pathname) &&
+      /^(assets\/|$)/.test(url.pathname.slice(served.pathname.length))
     )
       errors.push(`${response.status()} ${url.pathname}`)
   })

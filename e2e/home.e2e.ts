@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { HAINAN_CODE, PROBIOTIC_CODE } from '../server/db/demo-catalogue.ts'
+import { HAINAN_CODE, PROBIOTIC_CODE } from '../server/features/catalogue/demo-catalogue.ts'
 import { openPhone, snapshot, startApp, visibleScreen, type RunningApp } from './harness'
 
 const HOME = 'pages/tabBar/index/index'

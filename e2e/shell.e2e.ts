@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_ACCOUNTS } from '../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import { openPhone, snapshot, startApp, visibleScreen, type RunningApp } from './harness'
 
 const TABS = ['商城', '分类', '政策资讯', '购物车', '我的']

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ADMIN_COMMANDS } from '../server/admin.ts'
-import { DEMO_ACCOUNTS } from '../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   answerDialog,
   closeHomePopups,

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import QRCode from 'qrcode'
 import { openDatabase } from '../server/db/open.ts'
 import { ensureSeeded } from '../server/db/seed.ts'
+import { MIGRATIONS, SEED_STEPS } from '../server/features/index.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'server', 'assets', 'demo')
@@ -711,8 +712,8 @@ function showSvg(w, h) {
 
 /** every generated picture of a fresh demo database: label, size and what it shows */
 function seededPictures() {
-  const db = openDatabase(':memory:')
-  ensureSeeded(db, Date.now())
+  const db = openDatabase(':memory:', MIGRATIONS)
+  ensureSeeded(db, Date.now(), SEED_STEPS)
   const files = db.prepare('SELECT name, generated FROM files WHERE generated IS NOT NULL').all()
   const owner = new Map()
   for (const row of db

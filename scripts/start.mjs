@@ -1,6 +1,6 @@
 // npm start: builds the client when it is missing or older than its sources, then serves it with the
-// stand-in Zevora server on 127.0.0.1 (port from ZEVORA_PORT, default 8780).
-import { spawn, spawnSync } from 'node:child_process'
+// stand-in Zevora server on 127.0.0.1 (port from ZEVORA_PORT, default 8780), all in this one process.
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -45,8 +45,20 @@ export function buildClient(env = process.env) {
   renameSync(next, join(root, 'dist'))
 }
 
+/** stops this process when whoever started it is gone (a shell that does not pass signals on, as under npm) */
+function stopWithParent() {
+  const parent = process.ppid
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return
+    clearInterval(watch)
+    process.kill(process.pid, 'SIGTERM')
+  }, 500)
+  watch.unref()
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  if (clientIsStale()) {
+  // a client built elsewhere (ZEVORA_DIST) is served as it is
+  if (!process.env.ZEVORA_DIST && clientIsStale()) {
     try {
       buildClient()
     } catch (error) {
@@ -54,11 +66,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       process.exit(1)
     }
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'host', 'main.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-    env: process.env,
-  })
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
-  child.on('exit', (code) => process.exit(code ?? 0))
+  stopWithParent()
+  // the host runs in this process: a signal to it reaches everything it started
+  const { register } = await import('tsx/esm/api')
+  register()
+  await import('../server/host/main.ts')
 }

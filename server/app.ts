@@ -1,43 +1,17 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import swagger from '@fastify/swagger'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH, type Db } from './db/open.ts'
+import { definePlugin } from './plugins/define.ts'
+import type { EmbeddedServer } from './host/index.ts'
 import { ensureSeeded } from './db/seed.ts'
 import { dbPlugin, type ServerContext } from './plugins/db.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
-import { accountRoutes } from './routes/account.ts'
-import { contentRoutes } from './routes/content.ts'
-import { catalogueRoutes } from './routes/catalogue.ts'
-import { cartRoutes } from './routes/cart.ts'
-import { couponRoutes } from './routes/coupon.ts'
-import { orderRoutes } from './routes/order.ts'
-import { paymentRoutes } from './routes/payment.ts'
-import { reviewRoutes } from './routes/review.ts'
-import { aftersaleRoutes } from './routes/aftersale.ts'
-import { addressRoutes } from './routes/address.ts'
-import { walletRoutes } from './routes/wallet.ts'
-import { fileRoutes, publicFileRoutes } from './routes/file.ts'
-import { devRoutes } from './routes/dev.ts'
-import { ACTIVITY_ROUTES } from './routes/activity.ts'
+import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
 
-/** The route plugins served under "/applets", one per area. Further areas are appended here. */
-export const APPLET_ROUTES: FastifyPluginAsync[] = [
-  accountRoutes,
-  contentRoutes,
-  catalogueRoutes,
-  cartRoutes,
-  couponRoutes,
-  orderRoutes,
-  paymentRoutes,
-  reviewRoutes,
-  aftersaleRoutes,
-  addressRoutes,
-  walletRoutes,
-  fileRoutes,
-  ...ACTIVITY_ROUTES,
-]
+export { DatabaseOpenError } from './db/open.ts'
 
 export interface BuildOptions {
   /** SQLite file, ":memory:" for a throw-away one; default env ZEVORA_DB or data/zevora.db */
@@ -50,45 +24,73 @@ export interface BuildOptions {
   seed?: boolean
   /** the clock (tests) */
   now?: () => number
+  /** the development routes (the SMS outbox); only for a server on its own, default off */
+  devRoutes?: boolean
+}
+
+/** what the server's routes need of their Fastify instance */
+export const SERVER_FASTIFY_OPTIONS: FastifyServerOptions = {
+  // ids in paths and query strings arrive as texts; the schemas turn them into numbers
+  ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+  bodyLimit: 1024 * 1024,
+}
+
+/**
+ * The stand-in as a plugin of any Fastify instance made with SERVER_FASTIFY_OPTIONS: the database
+ * (opened here, at once) decorates that instance; everything else stays in a context of its own.
+ */
+export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
+  const dbPath = options.dbPath ?? (process.env.ZEVORA_DB || DEFAULT_DB_PATH)
+  const db = options.db ?? openDatabase(dbPath, MIGRATIONS)
+  const filesDir = options.filesDir ?? join(dbPath === ':memory:' ? 'data' : dirname(dbPath), 'files')
+  const ctx: ServerContext = { now: options.now ?? Date.now, filesDir, orderPaid: [] }
+  const plugin = definePlugin('zevora-server', async (app) => {
+    mkdirSync(filesDir, { recursive: true })
+    if (options.seed !== false) ensureSeeded(db, ctx.now(), SEED_STEPS)
+    await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
+    await app.register(async (api) => {
+      acceptEmptyJson(api)
+      await api.register(errorsPlugin)
+      await api.register(sessionPlugin)
+      await api.register(swagger, {
+        openapi: {
+          info: { title: 'Zevora stand-in server', version: '1.0.0' },
+          components: { securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: 'ZSESSION' } } },
+        },
+      })
+      await api.register(
+        async (applets) => {
+          for (const { routes } of FEATURES) if (routes) await applets.register(routes)
+        },
+        { prefix: '/applets' },
+      )
+      for (const { commonRoutes } of FEATURES)
+        if (commonRoutes) await api.register(commonRoutes, { prefix: '/common' })
+      if (options.devRoutes)
+        for (const { rootRoutes } of FEATURES) if (rootRoutes) await api.register(rootRoutes)
+      api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger())
+    })
+  })
+  return { fastifyOptions: SERVER_FASTIFY_OPTIONS, plugin }
+}
+
+export interface ServerOptions extends BuildOptions {
   logger?: FastifyServerOptions['logger']
+  logController?: FastifyServerOptions['logController']
+  /** whose X-Forwarded-* count (Fastify trustProxy): the host in front, on loopback, by default */
+  trustProxy?: string
 }
 
 /** Builds the stand-in Zevora server, ready to `listen` or to be driven by `inject`. */
-export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const dbPath = options.dbPath ?? (process.env.ZEVORA_DB || DEFAULT_DB_PATH)
-  const db = options.db ?? openDatabase(dbPath)
-  const filesDir = options.filesDir ?? join(dbPath === ':memory:' ? 'data' : dirname(dbPath), 'files')
-  mkdirSync(filesDir, { recursive: true })
-  const ctx: ServerContext = { now: options.now ?? Date.now, filesDir, orderPaid: [] }
-  if (options.seed !== false) ensureSeeded(db, ctx.now())
-
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { logger, logController, trustProxy, ...build } = options
   const app = Fastify({
-    logger: options.logger ?? false,
-    // ids in paths and query strings arrive as texts; the schemas turn them into numbers
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
-    bodyLimit: 1024 * 1024,
+    ...SERVER_FASTIFY_OPTIONS,
+    logger: logger ?? false,
+    logController,
+    trustProxy: trustProxy || 'loopback',
   })
-
-  acceptEmptyJson(app)
-  await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
-  await app.register(errorsPlugin)
-  await app.register(sessionPlugin)
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Zevora stand-in server', version: '1.0.0' },
-      components: { securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: 'ZSESSION' } } },
-    },
-  })
-
-  await app.register(
-    async (applets) => {
-      for (const routes of APPLET_ROUTES) await applets.register(routes)
-    },
-    { prefix: '/applets' },
-  )
-  await app.register(publicFileRoutes, { prefix: '/common' })
-  await app.register(devRoutes)
-  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger())
+  await app.register(embeddedServer(build).plugin)
   return app
 }
 

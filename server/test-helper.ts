@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterEach } from 'vitest'
-import { buildServer, type BuildOptions } from './app.ts'
+import { buildServer, type ServerOptions } from './app.ts'
 import { setScryptCost } from './lib/passwords.ts'
-import { DEMO_ACCOUNTS } from './db/seed.ts'
+import { createSession } from './lib/sessions.ts'
+import { DEMO_ACCOUNTS } from './features/accounts/seed.ts'
 
 setScryptCost(1024)
 
@@ -29,7 +30,7 @@ afterEach(async () => {
 
 /** A fresh server over a fresh seeded database (in a temp folder, removed after the test). */
 export async function buildTestServer(
-  options: BuildOptions & { file?: boolean; clockAt?: number } = {},
+  options: ServerOptions & { file?: boolean; clockAt?: number } = {},
 ): Promise<TestServer> {
   const { file, clockAt, ...build } = options
   const dir = mkdtempSync(join(tmpdir(), 'zevora-test-'))
@@ -72,3 +73,20 @@ export async function buildTestServer(
   }
   return { app, clock, call, login, buyer: () => login(), dir }
 }
+
+// reads of the demo data
+export const row = <T>(s: TestServer, sql: string, ...args: unknown[]) =>
+  s.app.db.prepare(sql).get(...args) as T
+export const userId = (s: TestServer, phone: string) =>
+  row<{ id: number }>(s, 'SELECT id FROM users WHERE phone = ?', phone).id
+export const money = (s: TestServer, phone = '13800000001') =>
+  row<{ balance: number; reward: number }>(s, 'SELECT balance, reward FROM users WHERE phone = ?', phone)
+/** a session for a demo user who has no known password */
+export const cookieOf = (s: TestServer, phone: string) =>
+  createSession(s.app.db, userId(s, phone), s.clock.now).split(';')[0]
+export const addrOf = (s: TestServer, phone: string) =>
+  row<{ id: number }>(
+    s,
+    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? ORDER BY a.id',
+    phone,
+  ).id

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../test-helper.ts'
-import { AFTERSALE_STATUSES } from '../lib/aftersale.ts'
-import { ORDER_STATUSES } from '../lib/orders.ts'
+import { AFTERSALE_STATUSES } from '../features/after-sale/refunds.ts'
+import { ORDER_STATUSES } from '../features/orders/orders.ts'
 
 const rows = <T>(s: TestServer, sql: string, ...args: unknown[]) => s.app.db.prepare(sql).all(...args) as T[]
 

@@ -1,43 +1,56 @@
-// The web host: serves the built client and forwards the client's server calls (/applets, /common)
-// to the Zevora server, carrying the session cookie across what a browser lets a script do: the
-// client sends the cookie text in X-Zevora-Cookie and reads the cookies set from X-Zevora-Set-Cookie.
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+// The web host: serves the built client and passes the client's server calls (/applets, /common) to
+// the Zevora server, carrying the session cookie across what a browser lets a script do: the client
+// sends the cookie text in X-Zevora-Cookie and reads the cookies set from X-Zevora-Set-Cookie.
+// The embedded stand-in shares the host's Fastify instance; another server is reached with fetch.
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join, relative, resolve, sep } from 'node:path'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
+import { contractPage } from './contract-page.ts'
+import { PROXY_HEADERS, fetchRelay } from './forward.ts'
+import { loggerOptions, type LogSettings } from './log.ts'
+import { REFUSED_PATH_TEXT, canonicalPath, normaliseBase, splitTarget } from './paths.ts'
 
 export const COOKIE_HEADER = 'x-zevora-cookie'
 export const SET_COOKIE_HEADER = 'x-zevora-set-cookie'
 export const FORWARDED_PREFIXES = ['/applets', '/common']
+/** the server's OpenAPI document, also passed through */
+export const CONTRACT_PATH = '/openapi.json'
+/** the readable page of the contract, under the base */
+export const CONTRACT_PAGE = 'openapi.html'
 
-export interface HostOptions {
-  /** the Zevora server: its base address, or an in-process instance driven by inject */
-  target?: string | FastifyInstance
-  /** the built client (index.html and assets) */
-  distDir: string
-  /** other origins the page may load pictures and media from, and talk to (server entries) */
-  allowOrigins?: string[]
-  /** largest request body forwarded, in bytes (uploads) */
-  bodyLimit?: number
-  logger?: boolean
+/** the stand-in server, to be mounted in the host's own instance */
+export interface EmbeddedServer {
+  /** Fastify settings its routes rely on (schema coercion, body limit) */
+  fastifyOptions: FastifyServerOptions
+  /** registers its routes, under its own prefixes, and its decorations */
+  plugin: FastifyPluginAsync
 }
 
-// Headers that belong to one connection, or that the host sets itself.
-const HOP_HEADERS = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-connection',
-  'transfer-encoding',
-  'upgrade',
-  'te',
-  'trailer',
-  'host',
-  'content-length',
-  'cookie',
-  'set-cookie',
-  COOKIE_HEADER,
-  SET_COOKIE_HEADER,
-])
+export interface HostOptions {
+  /** the Zevora server: its base address (forwarded with fetch), or the stand-in to embed */
+  target: string | EmbeddedServer
+  /** the built client (index.html and assets) */
+  distDir: string
+  /** the path the app is served under ("/shop/"); default "/" */
+  base?: string
+  /** other origins the page may load pictures and media from, and talk to (server entries) */
+  allowOrigins?: string[]
+  /** largest request body forwarded with fetch, in bytes (uploads) */
+  bodyLimit?: number
+  /** proxies in front of the host whose X-Forwarded-* count (Fastify trustProxy); default: none */
+  trustProxy?: string
+  /** the request log; default none */
+  log?: LogSettings | false
+}
 
 /** the content security policy of the app: its own scripts only; web views may show http(s) pages */
 export function contentSecurityPolicy(allowOrigins: string[] = []): string {
@@ -55,79 +68,155 @@ export function contentSecurityPolicy(allowOrigins: string[] = []): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'self'",
+    // no page of this origin is shown in a frame: a framed page that navigates itself here gains nothing
+    "frame-ancestors 'none'",
   ].join('; ')
 }
 
-interface Answer {
-  statusCode: number
-  headers: Record<string, string | string[]>
-  body: Buffer
-  cookies: string[]
+/** what a forwarded answer gets when the server said nothing on it */
+const FORWARDED_DEFAULTS: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
 }
 
-type Forward = (request: {
-  method: string
-  url: string
-  headers: Record<string, string>
-  body?: Buffer
-}) => Promise<Answer>
+const RASTER = /\.(png|jpe?g|gif|webp|ico|bmp)$/i
 
 /** Builds the host (not listening). */
 export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
+  const { target } = options
+  if (!target) throw new Error('buildHost needs a target: the Zevora server address or the stand-in')
+  const embedded = typeof target === 'string' ? null : target
   const distDir = resolve(options.distDir)
+  const base = normaliseBase(options.base)
+  const outside = base.slice(0, -1) // "" or "/shop"
   const bodyLimit = options.bodyLimit ?? 20 * 1024 * 1024
-  const host = Fastify({ logger: options.logger ?? false, bodyLimit })
-  const forward = forwarder(options.target)
-  const csp = contentSecurityPolicy(options.allowOrigins)
 
-  host.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', csp)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
+  /** the server's own path of a path under the base, or null when it is not the server's */
+  const serverPath = (path: string): string | null => {
+    if (!path.startsWith(base)) return null
+    const inner = path.slice(outside.length)
+    if (inner === CONTRACT_PATH) return inner
+    return FORWARDED_PREFIXES.some((p) => inner === p || inner.startsWith(p + '/')) ? inner : null
+  }
+
+  // the canonical path of each request, read once (null: refused)
+  const canonicalOf = new WeakMap<object, string | null>()
+  const host = Fastify({
+    ...embedded?.fastifyOptions,
+    ...(options.log ? loggerOptions(options.log) : { logger: false }),
+    bodyLimit: embedded ? embedded.fastifyOptions.bodyLimit : bodyLimit,
+    trustProxy: options.trustProxy || false,
+    // routing sees the canonical path; the server's paths under the base reach it as its own
+    rewriteUrl(req) {
+      const url = req.url ?? '/'
+      const { path, query } = splitTarget(url)
+      const canonical = canonicalPath(path)
+      canonicalOf.set(req, canonical)
+      if (canonical === null) return url
+      return (serverPath(canonical) ?? canonical) + query
+    },
+  })
+  const csp = contentSecurityPolicy(options.allowOrigins)
+  const built = existsSync(join(distDir, 'index.html'))
+  const pictureTags = built ? strongTags(distDir, base) : new Map<string, string>()
+  const forwarded = new WeakSet<FastifyRequest>()
+
+  // before anything else: one spelling of each path, and the client's headers as the server may see them
+  host.addHook('onRequest', (request, reply, done) => {
+    const path = canonicalOf.get(request.raw)
+    if (!path) {
+      reply.code(400).send({ data: null, message: REFUSED_PATH_TEXT, detail: REFUSED_PATH_TEXT })
+      return
+    }
+    if (serverPath(path) === null) {
+      if (!(path + '/').startsWith(base))
+        reply.code(404).send({ data: null, message: 'Not Found', detail: 'Not Found' })
+      else if (!notModified(request, reply, pictureTags.get(path))) done()
+      return
+    }
+    forwarded.add(request)
+    const headers = request.raw.headers
+    if (!options.trustProxy) for (const name of PROXY_HEADERS) delete headers[name]
+    const cookie = headers[COOKIE_HEADER]
+    delete headers.cookie
+    delete headers[COOKIE_HEADER]
+    if (typeof cookie === 'string' && cookie !== '') headers.cookie = cookie
+    done()
   })
 
-  // bodies pass through unread, whatever their type
-  host.removeAllContentTypeParsers()
-  host.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body))
-
-  const relay = async (request: FastifyRequest, reply: FastifyReply) => {
-    const answer = await forward({
-      method: request.method,
-      url: request.url,
-      headers: outgoingHeaders(request.headers),
-      body:
-        Buffer.isBuffer(request.body) && request.method !== 'GET' && request.method !== 'HEAD'
-          ? request.body
-          : undefined,
-    })
-    for (const [name, value] of Object.entries(answer.headers)) {
-      if (!HOP_HEADERS.has(name.toLowerCase())) reply.header(name, value)
+  // the server's headers win on its answers; the app's policy is on the host's own documents
+  host.addHook('onSend', (request, reply, payload, done) => {
+    if (!forwarded.has(request)) {
+      reply.header('content-security-policy', csp)
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('referrer-policy', 'no-referrer')
+      return done(null, payload)
     }
-    if (answer.cookies.length) reply.header(SET_COOKIE_HEADER, JSON.stringify(answer.cookies))
-    reply.code(answer.statusCode).send(answer.body)
-  }
-  for (const prefix of FORWARDED_PREFIXES) {
-    host.all(prefix, relay)
-    host.all(prefix + '/*', relay)
+    for (const name in FORWARDED_DEFAULTS)
+      if (!reply.hasHeader(name)) reply.header(name, FORWARDED_DEFAULTS[name])
+    const set = reply.getHeader('set-cookie')
+    if (set !== undefined) {
+      reply.removeHeader('set-cookie')
+      reply.header(SET_COOKIE_HEADER, JSON.stringify(Array.isArray(set) ? set : [String(set)]))
+    }
+    done(null, payload)
+  })
+
+  // server answers above 1 KiB; the built files come compressed already, pictures are left alone
+  await host.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+
+  if (embedded) {
+    await host.register(embedded.plugin)
+  } else {
+    await host.register(async (relay) => {
+      // bodies pass through unread, whatever their type
+      relay.removeAllContentTypeParsers()
+      relay.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) =>
+        done(null, body),
+      )
+      const handler = fetchRelay(target as string, (request) => request.url)
+      for (const prefix of FORWARDED_PREFIXES) {
+        relay.all(prefix, handler)
+        relay.all(prefix + '/*', handler)
+      }
+      relay.get(CONTRACT_PATH, handler)
+    })
   }
 
-  if (existsSync(distDir)) {
+  let page: string | null = null
+  host.get(base + CONTRACT_PAGE, async (_request, reply) => {
+    if (!page) {
+      const res = await host.inject({ method: 'GET', url: base + CONTRACT_PATH.slice(1) })
+      if (res.statusCode !== 200)
+        return reply.code(502).send({ data: null, msg: 'Zevora server unreachable' })
+      page = contractPage(res.json(), base + CONTRACT_PATH.slice(1))
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
+  })
+
+  if (built) {
     await host.register(fastifyStatic, {
       root: distDir,
+      prefix: base,
       index: ['index.html'],
-      wildcard: true,
-      // hashed assets never change; the page and the pictures are checked each time
+      wildcard: false,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header(
-          'cache-control',
-          /[/\\]assets[/\\]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        )
+        const file = relative(distDir, path)
+          .split(sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '')
+        setCaching(reply, file, base, pictureTags.get(base + file))
       },
     })
+    // the base without its slash: the app's own addresses are relative to the folder
+    if (outside)
+      host.get(outside, async (request, reply) => reply.redirect(base + splitTarget(request.url).query, 301))
   } else {
-    host.get('/', async (_request, reply) =>
+    host.get(base, async (_request, reply) =>
       reply
         .code(503)
         .type('text/plain; charset=utf-8')
@@ -137,61 +226,39 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   return host
 }
 
-/** the browser's request headers as the server should see them: the cookie text as a real Cookie */
-function outgoingHeaders(incoming: FastifyRequest['headers']): Record<string, string> {
-  const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(incoming)) {
-    if (value === undefined || HOP_HEADERS.has(name)) continue
-    headers[name] = Array.isArray(value) ? value.join(', ') : value
-  }
-  const cookie = incoming[COOKIE_HEADER]
-  if (typeof cookie === 'string' && cookie !== '') headers.cookie = cookie
-  return headers
+/** answers 304 for a picture the browser holds already, unchanged; false when it does not */
+function notModified(request: FastifyRequest, reply: FastifyReply, tag: string | undefined): boolean {
+  if (!tag || (request.method !== 'GET' && request.method !== 'HEAD')) return false
+  if (!request.headers['if-none-match']?.split(/\s*,\s*/).includes(tag)) return false
+  reply.code(304).header('etag', tag).header('cache-control', 'no-cache').send()
+  return true
 }
 
-function forwarder(target: HostOptions['target']): Forward {
-  if (!target) throw new Error('buildHost needs a target: the Zevora server address or instance')
-  if (typeof target !== 'string') {
-    return async ({ method, url, headers, body }) => {
-      const res = await target.inject({ method: method as 'GET', url, headers, payload: body })
-      const headersOut: Record<string, string | string[]> = {}
-      for (const [name, value] of Object.entries(res.headers)) {
-        if (value !== undefined) headersOut[name] = Array.isArray(value) ? value.map(String) : String(value)
-      }
-      const set = res.headers['set-cookie']
-      const cookies = set === undefined ? [] : Array.isArray(set) ? set.map(String) : [String(set)]
-      return { statusCode: res.statusCode, headers: headersOut, body: res.rawPayload, cookies }
-    }
+/** hashed assets never change; the page, the worker and the pictures are checked each time */
+function setCaching(reply: FastifyReply, file: string, base: string, tag: string | undefined): void {
+  if (file.startsWith('assets/')) {
+    reply.header('cache-control', 'public, max-age=31536000, immutable')
+    return
   }
-  const base = target.replace(/\/+$/, '')
-  return async ({ method, url, headers, body }) => {
-    let res: Response
-    try {
-      res = await fetch(base + url, {
-        method,
-        headers,
-        body: body ? new Uint8Array(body) : undefined,
-        redirect: 'manual',
-      })
-    } catch {
-      const message = JSON.stringify({ msg: 'Zevora server unreachable' })
-      return {
-        statusCode: 502,
-        headers: { 'content-type': 'application/json' },
-        body: Buffer.from(message),
-        cookies: [],
+  reply.header('cache-control', 'no-cache')
+  if (tag) reply.header('etag', tag)
+  if (file === 'sw.js') reply.header('service-worker-allowed', base)
+}
+
+/** a strong validator per picture outside the hashed assets, from its bytes: address -> ETag */
+function strongTags(distDir: string, base: string): Map<string, string> {
+  const tags = new Map<string, string>()
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (RASTER.test(entry.name)) {
+        const hash = createHash('sha256').update(readFileSync(path)).digest('base64url').slice(0, 22)
+        tags.set(base + relative(distDir, path).split(sep).join('/'), `"${hash}"`)
       }
     }
-    const headersOut: Record<string, string> = {}
-    res.headers.forEach((value, name) => {
-      // fetch has already undone any compression
-      if (name !== 'content-encoding' && name !== 'content-length') headersOut[name] = value
-    })
-    return {
-      statusCode: res.status,
-      headers: headersOut,
-      body: Buffer.from(await res.arrayBuffer()),
-      cookies: res.headers.getSetCookie(),
-    }
   }
+  walk(distDir)
+  for (const address of [...tags.keys()]) if (address.startsWith(base + 'assets/')) tags.delete(address)
+  return tags
 }

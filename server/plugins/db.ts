@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts'
+import { closeDatabase, type Db } from '../db/open.ts'
 import { definePlugin } from './define.ts'
 
 export interface ServerContext {
@@ -31,5 +31,5 @@ export interface DbPluginOptions extends Record<string, unknown> {
 export const dbPlugin = definePlugin<DbPluginOptions>('zevora-db', async (app, { db, ctx, closeDb }) => {
   app.decorate('db', db)
   app.decorate('ctx', ctx)
-  if (closeDb) app.addHook('onClose', async () => void db.close())
+  if (closeDb) app.addHook('onClose', async () => closeDatabase(db))
 })

@@ -6,7 +6,7 @@ import type { strings } from '../common/tools/strings'
 import type { createPaths } from '../common/tools/paths'
 import type { createCAPI } from '../common/service/capi'
 import type { createMAPI } from '../common/service/mapi'
-import type { appServices } from './create'
+import type { appServices } from './app-services'
 
 export type DeviceModule = ReturnType<typeof createDeviceModule>
 export type HelpersModule = ReturnType<typeof createHelpers> &

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/harness'
 import { REGISTRY, TAB_BAR, findScreen } from './registry'
+import { loadViewModel } from './screens'
 
 const GROUPS = ['task', 'activity', 'public', 'shop', 'tabBar', 'userManage'] as const
 
@@ -27,6 +28,12 @@ describe('screen registry', () => {
     const { tb } = createHarness()
     const named = GROUPS.flatMap((g) => Object.values((tb as any)[g] as Record<string, string>))
     expect(named.sort()).toEqual(REGISTRY.map((s) => '/' + s.path).sort())
+  })
+
+  // the navigator refuses a screen without them, so a missing one is found here rather than on a phone
+  it.each(REGISTRY.map((s) => s.path))('builds %s from its view model and its view', async (path) => {
+    expect(await loadViewModel(path)).toBeTypeOf('function')
+    expect(existsSync(`src/${path}.vue`)).toBe(true)
   })
 
   it('ships the tab pictures as files', () => {

@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basePath } from './base-path'
 import { makeConfig, resolveServers } from './config'
-
-describe('the path the app is served under', () => {
-  it.each([
-    { text: undefined, base: '/' },
-    { text: '', base: '/' },
-    { text: '/', base: '/' },
-    { text: '/mall/', base: '/mall/' },
-    { text: 'mall', base: '/mall/' },
-    { text: ' /shop/mall ', base: '/shop/mall/' },
-  ])('$text is $base', ({ text, base }) => {
-    expect(basePath(text)).toBe(base)
-  })
-
-  it.each(['/../etc/', '/a b/', '/mall//x/', '/mall?x=1', 'https://example.com/mall/', '/./'])(
-    'refuses %s',
-    (text) => {
-      expect(() => basePath(text)).toThrow(/ZEVORA_BASE/)
-    },
-  )
-})
 
 describe('the default server entry', () => {
   it.each([

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CountDown from './CountDown.vue'
 import WebView from './WebView.vue'
+import { APP_ORIGIN } from '../platform/origin'
 import DragSortList from './DragSortList.vue'
 import NumberStepper from './NumberStepper.vue'
 
@@ -29,6 +30,28 @@ describe('web view', () => {
   ])('$src shows $frame', ({ src, frame }) => {
     const wrapper = mount(WebView, { props: { src } })
     expect(wrapper.find('iframe').exists() ? wrapper.find('iframe').attributes('src') : null).toBe(frame)
+  })
+
+  it.each([
+    {
+      name: 'another site',
+      src: 'https://example.com/page',
+      origin: 'http://127.0.0.1:8780',
+      sameOrigin: true,
+    },
+    {
+      name: "the app's own origin",
+      src: 'http://127.0.0.1:8780/#/pages/x',
+      origin: 'http://127.0.0.1:8780',
+      sameOrigin: false,
+    },
+    { name: 'an unknown app origin', src: 'https://example.com/page', origin: null, sameOrigin: false },
+  ])('gives $name scripts, and its origin only when it is not the app', ({ src, origin, sameOrigin }) => {
+    const provide = origin ? { [APP_ORIGIN as symbol]: origin } : {}
+    const wrapper = mount(WebView, { props: { src }, global: { provide } })
+    const flags = wrapper.find('iframe').attributes('sandbox')!.split(' ')
+    expect(flags).toContain('allow-scripts')
+    expect(flags.includes('allow-same-origin')).toBe(sameOrigin)
   })
 })
 

@@ -1,4 +1,5 @@
 // Fixtures shared by the view-model tests: which screens are built, and route answers.
+import { Page } from '../../src/app/page'
 import { loadViewModel, type PageClass } from '../../src/app/screens'
 import type { HttpResponse } from '../../src/platform/types'
 import { ok, type MemoryHttp, type RecordedRequest } from './memory-platform'
@@ -6,9 +7,16 @@ import { ok, type MemoryHttp, type RecordedRequest } from './memory-platform'
 /** the storage of the signed-in demo buyer, for a client answered by a route table */
 export const SIGNED_IN = { userInfo: { id: 1, phone: '13800000001' }, cookie: 'ZSESSION=1' }
 
-/** a `loadViewModel` that builds only the screens of `paths`; every other screen is a placeholder */
+/** the screen the harness stands in for one a test does not build: it shows and loads nothing */
+export class StandInScreen extends Page<object> {
+  protected data() {
+    return {}
+  }
+}
+
+/** a `loadViewModel` that builds only the screens of `paths`; every other screen is a `StandInScreen` */
 export function onlyScreens(...paths: string[]): (path: string) => Promise<PageClass | undefined> {
-  return async (path) => (paths.includes(path) ? loadViewModel(path) : undefined)
+  return async (path) => (paths.includes(path) ? loadViewModel(path) : (StandInScreen as PageClass))
 }
 
 /** the records of page `page` (from 1) of `total`, `size` a page, numbered from 1 */

@@ -25,6 +25,7 @@ export {
   TASK_TYPES,
   type PagedAnswerOptions,
 } from './fixtures'
+import { StandInScreen } from './fixtures'
 export type { Zevora, Platform, MemoryPlatform, RecordedRequest }
 
 export const TEST_BASE = 'http://zevora.test'
@@ -85,7 +86,13 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   if (options.system) platform.device.info.platform = options.system
   for (const [key, value] of Object.entries(options.storage ?? {}))
     platform.storage.set(key, key === 'inviteCode' ? String(value) : JSON.stringify(value))
-  const app = createZevora(platform, { servers: [{ base: TEST_BASE, env: 'local' }], ...options })
+  const given = options.loadViewModel
+  const app = createZevora(platform, {
+    servers: [{ base: TEST_BASE, env: 'local' }],
+    ...options,
+    // a screen the test does not build is stood in for
+    ...(given && { loadViewModel: async (path: string) => (await given(path)) ?? StandInScreen }),
+  })
   const routes: Route[] = []
   const service = TEST_BASE + '/applets/'
 

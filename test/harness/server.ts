@@ -1,7 +1,7 @@
 // The harness over a fresh stand-in server, signed in the way the login screen signs in.
 import type { Toolbox } from '../../src/app/facades'
 import { buildTestServer, type TestServer } from '../../server/test-helper'
-import { DEMO_ACCOUNTS } from '../../server/db/seed'
+import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed'
 import { createHarness, type Harness, type HarnessOptions } from './index'
 
 export type DemoAccount = (typeof DEMO_ACCOUNTS)[number]['key']

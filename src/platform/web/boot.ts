@@ -1,6 +1,7 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
 import { createApp, h } from 'vue'
 import { isFailure } from '../../common/failure'
+import { APP_ORIGIN } from '../origin'
 import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
@@ -74,6 +75,7 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
   app.config.errorHandler = (error) => {
     if (!isFailure(error)) console.error(error)
   }
+  app.provide(APP_ORIGIN, window.location.origin)
   app.mount('#app')
   if (import.meta.env.PROD && 'serviceWorker' in navigator)
     void startServiceWorker({

@@ -1,0 +1,189 @@
+import type { Db } from '../../db/open.ts'
+import { conflict, notFound } from '../../lib/http-error.ts'
+import { toYuan } from '../../lib/money.ts'
+import { placeholders } from '../../lib/sql.ts'
+
+export interface ProductRow {
+  id: number
+  cat_id: number
+  supplier_id: number | null
+  name: string
+  main_id: string | null
+  album_pics: string | null
+  price: number
+  og_price: number
+  stock: number
+  sale: number
+  transfee: number
+  hot: number
+  top: number
+  platform: string
+  circulate_info: string | null
+  detail_html: string
+  on_sale: number
+}
+
+export interface SkuRow {
+  id: number
+  prod_id: number
+  price: number
+  og_price: number
+  stock: number
+  main_id: string | null
+}
+
+export const summary = (p: ProductRow) => ({
+  id: p.id,
+  name: p.name,
+  mainId: p.main_id,
+  price: toYuan(p.price),
+  ogPrice: toYuan(p.og_price),
+  platform: p.platform,
+  sale: p.sale,
+  stock: p.stock,
+  catId: p.cat_id,
+})
+
+export const productById = (db: Db, id: number): ProductRow | undefined =>
+  db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+
+/** A category and every category below it. */
+export function categoryWithDescendants(db: Db, ids: number[]): number[] {
+  if (!ids.length) return []
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id IN (${placeholders(ids.length)})
+         UNION SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id)
+       SELECT id FROM tree`,
+    )
+    .all(...ids) as Array<{ id: number }>
+  return rows.map((r) => r.id)
+}
+
+type TierPrice = { distId: number; distName: string; price: number }
+
+export function tierPrices(db: Db, prodId: number, skuId: number): TierPrice[] {
+  const rows = db
+    .prepare(
+      'SELECT t.dist_id, d.name, t.price FROM tier_prices t JOIN dists d ON d.id = t.dist_id WHERE t.prod_id = ? AND t.sku_id = ? ORDER BY t.dist_id',
+    )
+    .all(prodId, skuId) as Array<{ dist_id: number; name: string; price: number }>
+  return rows.map((r) => ({ distId: r.dist_id, distName: r.name, price: toYuan(r.price) }))
+}
+
+/** The option texts of a SKU in the order of the product's attributes. */
+export function skuAttrSpecs(db: Db, skuId: number) {
+  return db
+    .prepare(
+      `SELECT v.id AS attrSpecsId, v.name AS attrSpecsName, a.id AS prodAttrId
+       FROM sku_values sv JOIN prod_attr_values v ON v.id = sv.value_id JOIN prod_attrs a ON a.id = v.attr_id
+       WHERE sv.sku_id = ? ORDER BY a.sort, a.id`,
+    )
+    .all(skuId) as Array<{ attrSpecsId: number; attrSpecsName: string; prodAttrId: number }>
+}
+
+export function reviewCounts(db: Db, prodId: number): { positive: number; negative: number } {
+  return db
+    .prepare(
+      'SELECT COUNT(CASE WHEN prod_score >= 4 THEN 1 END) AS positive, COUNT(CASE WHEN prod_score <= 3 THEN 1 END) AS negative FROM reviews WHERE prod_id = ?',
+    )
+    .get(prodId) as { positive: number; negative: number }
+}
+
+export function productDetail(db: Db, p: ProductRow) {
+  const skus = db.prepare('SELECT * FROM skus WHERE prod_id = ? ORDER BY sort, id').all(p.id) as SkuRow[]
+  const attrs = db
+    .prepare('SELECT id, name FROM prod_attrs WHERE prod_id = ? ORDER BY sort, id')
+    .all(p.id) as Array<{ id: number; name: string }>
+  const values = db.prepare('SELECT id, name FROM prod_attr_values WHERE attr_id = ? ORDER BY sort, id')
+  return {
+    ...summary(p),
+    transfee: toYuan(p.transfee),
+    ...reviewCounts(db, p.id),
+    albumPics: p.album_pics || undefined,
+    detailHtml: p.detail_html,
+    circulateInfo: p.circulate_info ?? undefined,
+    supplierId: p.supplier_id,
+    prices: tierPrices(db, p.id, 0),
+    skus: skus.map((k) => ({
+      id: k.id,
+      stock: k.stock,
+      price: toYuan(k.price),
+      ogPrice: toYuan(k.og_price),
+      mainId: k.main_id ?? undefined,
+      prices: tierPrices(db, p.id, k.id),
+      skuAttrSpecs: skuAttrSpecs(db, k.id),
+    })),
+    attrSpecs: attrs.map((a) => ({ id: a.id, attrName: a.name, values: values.all(a.id) })),
+  }
+}
+
+export interface Purchase {
+  product: ProductRow
+  sku: SkuRow | null
+  /** cents per unit at the buyer's tier */
+  unitPrice: number
+  /** the chosen values joined by "," */
+  attrText: string
+  mainId: string | null
+  stock: number
+}
+
+/**
+ * Resolves what a buyer gets for (product, SKU): the variant, its stock and the price of the buyer's tier
+ * (the plain price when the tier has none). A product with SKUs needs one of its own.
+ */
+export function resolvePurchase(db: Db, prodId: number, skuId: number, distId: number): Purchase {
+  const product = productById(db, prodId)
+  if (!product || !product.on_sale) throw notFound('商品不存在或已下架')
+  const hasSkus = !!db.prepare('SELECT 1 FROM skus WHERE prod_id = ?').get(prodId)
+  let sku: SkuRow | null = null
+  if (hasSkus) {
+    if (!skuId) throw conflict('请选择商品规格')
+    sku =
+      (db.prepare('SELECT * FROM skus WHERE id = ? AND prod_id = ?').get(skuId, prodId) as
+        SkuRow | undefined) ?? null
+    if (!sku) throw notFound('商品规格不存在')
+  } else if (skuId) throw notFound('商品规格不存在')
+  const tier = db
+    .prepare('SELECT price FROM tier_prices WHERE prod_id = ? AND sku_id = ? AND dist_id = ?')
+    .get(prodId, sku?.id ?? 0, distId) as { price: number } | undefined
+  return {
+    product,
+    sku,
+    unitPrice: tier?.price ?? sku?.price ?? product.price,
+    attrText: sku
+      ? skuAttrSpecs(db, sku.id)
+          .map((a) => a.attrSpecsName)
+          .join(',')
+      : '',
+    mainId: sku?.main_id ?? product.main_id,
+    stock: sku ? sku.stock : product.stock,
+  }
+}
+
+/** Takes `quantity` units out of stock (inside the caller's transaction); 409 when not enough are left. */
+export function takeStock(db: Db, purchase: Purchase, quantity: number): void {
+  const { product, sku } = purchase
+  if (sku) {
+    const r = db
+      .prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+      .run(quantity, sku.id, quantity)
+    if (r.changes !== 1) throw conflict(`「${product.name}」库存不足`)
+  }
+  // a product's stock is the sum of its SKUs' stock
+  const r = db
+    .prepare('UPDATE products SET stock = stock - ?, sale = sale + ? WHERE id = ? AND stock >= ?')
+    .run(quantity, quantity, product.id, quantity)
+  if (r.changes !== 1) throw conflict(`「${product.name}」库存不足`)
+}
+
+/** Puts units back (an unpaid order deleted, a refund). */
+export function returnStock(db: Db, prodId: number, skuId: number, quantity: number): void {
+  if (skuId) db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(quantity, skuId)
+  db.prepare('UPDATE products SET stock = stock + ?, sale = MAX(0, sale - ?) WHERE id = ?').run(
+    quantity,
+    quantity,
+    prodId,
+  )
+}

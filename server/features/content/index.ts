@@ -1,0 +1,12 @@
+import type { Feature } from '../feature.ts'
+import { contentRoutes } from './routes.ts'
+import { MIGRATIONS } from './migrations.ts'
+import { seedContent } from './seed.ts'
+
+/** Banners, bulletins and articles. */
+export const content: Feature = {
+  name: 'content',
+  routes: contentRoutes,
+  migrations: MIGRATIONS,
+  seed: [{ order: 20, run: seedContent }],
+}

@@ -1,0 +1,21 @@
+import type { Migration } from '../../db/open.ts'
+
+// A shipped step is never edited: add a new one. A step shared by several features keeps its version and
+// name in each; the runner joins their parts in the features' order.
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, sessions, sms, files, content',
+    sql: `
+      CREATE TABLE files (
+        id TEXT PRIMARY KEY,
+        owner_id INTEGER REFERENCES users(id),
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        name TEXT,
+        generated TEXT,
+        create_time INTEGER NOT NULL
+      );
+    `,
+  },
+]

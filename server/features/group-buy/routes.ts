@@ -1,0 +1,169 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../../plugins/envelope.ts'
+import { userOf } from '../../plugins/session.ts'
+import { notFound } from '../../lib/http-error.ts'
+import { toYuan } from '../../lib/money.ts'
+import { AnyFilter, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
+import { isoTime } from '../../lib/time.ts'
+import { insertOrder } from '../orders/orders.ts'
+import {
+  ORDER_TYPES,
+  PromoOrderBody,
+  orderAnswer,
+  paidOrder,
+  promotionLine,
+  refusable,
+  refusal,
+  specText,
+} from '../orders/promotion-orders.ts'
+import { queryPage } from '../../lib/paging.ts'
+import {
+  PANICS,
+  PANIC_SQL,
+  settleDuePanicBuys,
+  panicOrderPaid,
+  type PanicRow,
+  type EntryRow,
+} from './draws.ts'
+
+export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  const now = () => app.ctx.now()
+  app.ctx.orderPaid.push((tx, orderId) => {
+    const order = paidOrder(tx, orderId)
+    if (order?.type === ORDER_TYPES.panic) panicOrderPaid(tx, order, now())
+  })
+  const auth = { preHandler: app.requireUser }
+
+  const avatarsOf = (activityId: number) =>
+    (
+      db
+        .prepare(
+          'SELECT u.avatar FROM panic_entries e JOIN users u ON u.id = e.user_id WHERE e.activity_id = ? ORDER BY e.id',
+        )
+        .all(activityId) as Array<{
+        avatar: string | null
+      }>
+    ).map((r) => r.avatar ?? '')
+  const joinedBy = (activityId: number, userId: number | undefined) =>
+    !!userId &&
+    !!db.prepare('SELECT 1 FROM panic_entries WHERE activity_id = ? AND user_id = ?').get(activityId, userId)
+  const activityOut = (a: PanicRow, userId: number | undefined) => ({
+    id: a.id,
+    prodName: a.prod_name,
+    mainId: a.main_id ?? '',
+    attrSpecsName: specText(db, a.sku_id),
+    price: toYuan(a.price),
+    originPrice: toYuan(a.origin_price),
+    joinCount: a.join_count,
+    limitCount: a.limit_count,
+    winnerCount: a.winner_count,
+    endTime: isoTime(a.end_time),
+    joined: joinedBy(a.id, userId),
+  })
+
+  app.post(
+    '/panic/buy/activity/query',
+    { schema: { querystring: PageQuery, body: AnyFilter } },
+    async (request) => {
+      settleDuePanicBuys(db, now())
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          ...PANICS,
+          from: `${PANICS.from} WHERE a.status = 'OPEN'`,
+          order: 'ORDER BY a.sort, a.end_time, a.id',
+        },
+        (a: PanicRow) => activityOut(a, request.user?.id),
+      )
+    },
+  )
+
+  app.get('/panic/buy/activity/:id', { schema: { params: IdParams } }, async (request) => {
+    settleDuePanicBuys(db, now())
+    const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get((request.params as IdParams).id) as
+      PanicRow | undefined
+    if (!a) throw notFound('拼购活动不存在')
+    return ok({ ...activityOut(a, request.user?.id), avatars: avatarsOf(a.id), skuId: a.sku_id || undefined })
+  })
+
+  app.post('/prod/order/panic/buy', { ...auth, schema: { body: PromoOrderBody } }, async (request) => {
+    const me = userOf(request).id
+    const body = request.body as PromoOrderBody
+    const t = now()
+    settleDuePanicBuys(db, t)
+    return refusable(db, () => {
+      const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(toId(body.activityId)) as PanicRow | undefined
+      if (!a) throw notFound('拼购活动不存在')
+      if (a.status !== 'OPEN' || a.end_time <= t) throw refusal('该拼购活动已结束')
+      if (a.join_count >= a.limit_count) throw refusal('参与人数已满')
+      if (joinedBy(a.id, me)) throw refusal('每位用户每个活动只能参加一次')
+      if (body.num !== 1) throw refusal('每人限购1件')
+      const unpaid = db
+        .prepare(
+          "SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND biz_ref = ? AND status = 'ARREARAGE' AND deleted = 0",
+        )
+        .get(me, ORDER_TYPES.panic, `panic:${a.id}`)
+      if (unpaid) throw refusal('您已下单，请到我的订单中支付')
+      return orderAnswer(
+        insertOrder(db, {
+          userId: me,
+          type: ORDER_TYPES.panic,
+          addrId: toId(body.addrId),
+          lines: [promotionLine(db, a.prod_id, a.sku_id, a.price, 1)],
+          note: body.note,
+          bizRef: `panic:${a.id}`,
+          now: t,
+        }),
+      )
+    })
+  })
+
+  const entryRow = (e: EntryRow, a: PanicRow) => ({
+    id: e.id,
+    createTime: isoTime(e.create_time),
+    prodName: a.prod_name,
+    mainId: a.main_id ?? '',
+    attrSpecsName: specText(db, a.sku_id),
+    price: toYuan(a.price),
+    status: e.status,
+    endTime: isoTime(a.end_time),
+  })
+
+  app.post(
+    '/painc/buy/join/query',
+    { ...auth, schema: { querystring: PageQuery, body: AnyFilter } },
+    async (request) => {
+      settleDuePanicBuys(db, now())
+      const activity = db.prepare(`${PANIC_SQL} WHERE a.id = ?`)
+      return queryPage(
+        db,
+        request.query as PageQuery,
+        {
+          select: '*',
+          from: 'FROM panic_entries WHERE user_id = ?',
+          order: 'ORDER BY id DESC',
+          args: [userOf(request).id],
+        },
+        (e: EntryRow) => entryRow(e, activity.get(e.activity_id) as PanicRow),
+      )
+    },
+  )
+
+  app.get('/painc/buy/join/:id', { ...auth, schema: { params: IdParams } }, async (request) => {
+    settleDuePanicBuys(db, now())
+    const me = userOf(request).id
+    const e = db
+      .prepare('SELECT * FROM panic_entries WHERE id = ? AND user_id = ?')
+      .get((request.params as IdParams).id, me) as EntryRow | undefined
+    if (!e) throw notFound('拼购记录不存在')
+    const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(e.activity_id) as PanicRow
+    return ok({
+      ...activityOut(a, me),
+      ...entryRow(e, a),
+      avatars: avatarsOf(a.id),
+      rewardAmt: toYuan(e.reward_amt),
+    })
+  })
+}

@@ -1,0 +1,14 @@
+import type { Feature } from '../feature.ts'
+import { taskRoutes } from './routes.ts'
+import { MIGRATIONS } from './migrations.ts'
+import { seedTasks } from './seed.ts'
+import { TASK_COMMANDS } from './admin.ts'
+
+/** The task marketplace: publishing, taking and reviewing tasks. */
+export const tasks: Feature = {
+  name: 'tasks',
+  routes: taskRoutes,
+  migrations: MIGRATIONS,
+  seed: [{ order: 110, run: seedTasks }],
+  admin: TASK_COMMANDS,
+}

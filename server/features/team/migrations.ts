@@ -1,0 +1,27 @@
+import type { Migration } from '../../db/open.ts'
+
+// A shipped step is never edited: add a new one. A step shared by several features keeps its version and
+// name in each; the runner joins their parts in the features' order.
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 103,
+    name: 'team rewards',
+    sql: `
+      CREATE TABLE team_rewards (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        sub_user_id INTEGER NOT NULL REFERENCES users(id),
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        level INTEGER NOT NULL CHECK (level IN (1, 2)),
+        biz_name TEXT NOT NULL,
+        main_id TEXT,
+        pay_amt INTEGER NOT NULL,
+        num INTEGER NOT NULL,
+        amt INTEGER NOT NULL CHECK (amt > 0),
+        create_time INTEGER NOT NULL,
+        UNIQUE (order_id, user_id)
+      );
+      CREATE INDEX team_rewards_user ON team_rewards(user_id, sub_user_id, id DESC);
+    `,
+  },
+]
