@@ -80,8 +80,9 @@ describe.skipIf(!built)(`the app under ${BASE}`, () => {
     await answerDialog(page, '您还未登录，是否登录？', '取消')
     await visibleScreen(page).getByRole('button', { name: '分享' }).click()
     await page.locator('.van-toast:visible', { hasText: '链接已复制' }).waitFor()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
-      new RegExp(`^${app.url}#/pages/tabBar/user/user`),
+    // the user centre shares the home screen
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      app.url + '#/pages/tabBar/index/index?inviteCode=',
     )
   })
 })

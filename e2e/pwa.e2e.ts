@@ -86,6 +86,14 @@ describe('the installable app', () => {
     expect(errors).toEqual([])
   })
 
+  it('is installable by the browser', async () => {
+    const { page, context } = await installed('installable')
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // the test browser's windows are private ones, where nothing installs; the app itself has no fault
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito'])
+  })
+
   it('keeps the shell and pictures, never the server calls', async () => {
     const { page } = await installed('service-worker')
     await page.locator('.zv-tabbar').getByText('分类').click()
