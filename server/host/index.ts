@@ -100,8 +100,8 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     return FORWARDED_PREFIXES.some((p) => inner === p || inner.startsWith(p + '/')) ? inner : null
   }
 
-  // the canonical path of each request, read once (null: refused)
-  const canonicalOf = new WeakMap<object, string | null>()
+  // each request's canonical path (null: refused), and whether it is the server's: read once
+  const targets = new WeakMap<object, { path: string; forwarded: boolean } | null>()
   const host = Fastify({
     ...embedded?.fastifyOptions,
     ...(options.log ? loggerOptions(options.log) : { logger: false }),
@@ -112,42 +112,43 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       const url = req.url ?? '/'
       const { path, query } = splitTarget(url)
       const canonical = canonicalPath(path)
-      canonicalOf.set(req, canonical)
-      if (canonical === null) return url
-      return (serverPath(canonical) ?? canonical) + query
+      const inner = canonical === null ? null : serverPath(canonical)
+      targets.set(req, canonical === null ? null : { path: canonical, forwarded: inner !== null })
+      return canonical === null ? url : (inner ?? canonical) + query
     },
   })
   const csp = contentSecurityPolicy(options.allowOrigins)
   const built = existsSync(join(distDir, 'index.html'))
   const pictureTags = built ? strongTags(distDir, base) : new Map<string, string>()
-  const forwarded = new WeakSet<FastifyRequest>()
 
   // before anything else: one spelling of each path, and the client's headers as the server may see them
   host.addHook('onRequest', (request, reply, done) => {
-    const path = canonicalOf.get(request.raw)
-    if (!path) {
+    const target = targets.get(request.raw)
+    if (!target) {
       reply.code(400).send({ data: null, message: REFUSED_PATH_TEXT, detail: REFUSED_PATH_TEXT })
       return
     }
-    if (serverPath(path) === null) {
+    const { path, forwarded } = target
+    if (!forwarded) {
       if (!(path + '/').startsWith(base))
         reply.code(404).send({ data: null, message: 'Not Found', detail: 'Not Found' })
       else if (!notModified(request, reply, pictureTags.get(path))) done()
       return
     }
-    forwarded.add(request)
+    // (deleting only what is there keeps the common request's headers object as it is: fast)
     const headers = request.raw.headers
-    if (!options.trustProxy) for (const name of PROXY_HEADERS) delete headers[name]
+    if (!options.trustProxy)
+      for (const name of PROXY_HEADERS) if (headers[name] !== undefined) delete headers[name]
     const cookie = headers[COOKIE_HEADER]
-    delete headers.cookie
-    delete headers[COOKIE_HEADER]
+    if (cookie !== undefined) delete headers[COOKIE_HEADER]
     if (typeof cookie === 'string' && cookie !== '') headers.cookie = cookie
+    else if (headers.cookie !== undefined) delete headers.cookie
     done()
   })
 
   // the server's headers win on its answers; the app's policy is on the host's own documents
   host.addHook('onSend', (request, reply, payload, done) => {
-    if (!forwarded.has(request)) {
+    if (!targets.get(request.raw)?.forwarded) {
       reply.header('content-security-policy', csp)
       reply.header('x-content-type-options', 'nosniff')
       reply.header('referrer-policy', 'no-referrer')

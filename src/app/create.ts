@@ -10,7 +10,7 @@ import { createHelpers } from '../common/tools/helpers'
 import { filters } from '../common/tools/filters'
 import { strings } from '../common/tools/strings'
 import { createPaths } from '../common/tools/paths'
-import { mergeModules, type Facades, type Toolbox } from './facades'
+import { mergeModules, type ServiceFacades, type Toolbox } from './facades'
 import { REGISTRY, TAB_BAR, ENTRY_PATH, findScreen } from './registry'
 import { screenHandle, type Page } from './page'
 import { loadView, loadViewModel, type PageClass } from './screens'
@@ -28,7 +28,7 @@ export interface ZevoraOptions {
   loadViewModel?: (path: string) => Promise<PageClass | undefined>
 }
 
-export interface Zevora extends Facades {
+export interface Zevora extends ServiceFacades {
   platform: Platform
   config: Config
   /** the application's launch event with its query (`scene`, `inviteCode`) */

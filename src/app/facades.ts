@@ -18,13 +18,33 @@ export type PathsModule = ReturnType<typeof createPaths>
 
 /** the flat set of helper operations and constants, merged from five modules in this order */
 export type Toolbox = DeviceModule & HelpersModule & FiltersModule & StringsModule & PathsModule
-export type CAPI = ReturnType<typeof createCAPI>
-export type MAPI = ReturnType<typeof createMAPI>
+/** the operations as the service client answers them: `undefined` is the empty success after a renewal */
+export type RawCAPI = ReturnType<typeof createCAPI>
+export type RawMAPI = ReturnType<typeof createMAPI>
 
+/** operations as a view model receives them (`answersOf`): the empty success never reaches it */
+export type Answered<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R>
+    ? (...args: A) => Promise<Exclude<R, undefined>>
+    : T[K] extends object
+      ? Answered<T[K]>
+      : T[K]
+}
+export type CAPI = Answered<RawCAPI>
+export type MAPI = Answered<RawMAPI>
+
+/** what screens and components reach the rest through */
 export interface Facades {
   tb: Toolbox
   capi: CAPI
   mapi: MAPI
+}
+
+/** the facades as the client builds them */
+export interface ServiceFacades {
+  tb: Toolbox
+  capi: RawCAPI
+  mapi: RawMAPI
 }
 
 /** merges modules in order, a later member replacing an earlier one of the same name */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext, ScreenEvent, ScreenHandle, ShareContent } from '../platform/types'
-import { isFailure } from '../common/failure'
-import type { Facades } from './facades'
+import { fail, isFailure } from '../common/failure'
+import type { Answered, Facades, ServiceFacades } from './facades'
 
 /** What the navigator hands to every view model and component. */
-export interface PageContext extends Facades {
+export interface PageContext extends ServiceFacades {
   screen: ScreenContext
 }
 
@@ -16,6 +16,77 @@ export function runQuietly(result: unknown): unknown {
     })
   }
   return result
+}
+
+/** why an answer reached no caller: the empty success after a renewal, or an answer to an older load */
+export const STOPPED = 'stopped'
+
+type Operation = (...args: unknown[]) => unknown
+
+/**
+ * The operations of `CAPI` and `MAPI` as one view model sees them: an answer that is the empty success
+ * after a session renewal, or that arrives after `init` has started again, ends as a quiet failure.
+ * So no caller can go on with it: no toast, no state change, no error, and `init` shows the fresh data.
+ */
+export function answersOf<T extends object>(facade: T, loads: LoadCount): Answered<T> {
+  const scoped: Record<string, unknown> = {}
+  for (const [name, member] of Object.entries(facade)) {
+    if (typeof member === 'function') {
+      scoped[name] = (...args: unknown[]) => {
+        // a paged list keeps its own pages apart: a tab's page still goes to its tab
+        const asked = loads.paging ? null : loads.inits
+        const result = (member as Operation)(...args)
+        if (!result || typeof (result as Promise<unknown>).then !== 'function') return result
+        return (result as Promise<unknown>).then((answer) =>
+          answer === undefined || (asked !== null && loads.inits !== asked) ? fail(STOPPED) : answer,
+        )
+      }
+    } else if (member && typeof member === 'object') {
+      scoped[name] = answersOf(member as object, loads)
+    } else scoped[name] = member
+  }
+  return scoped as Answered<T>
+}
+
+/** how many times a view model's `init` has started, and whether a paged list is asking for a page */
+interface LoadCount {
+  inits: number
+  paging: boolean
+}
+
+/** the facades of one view model: see `answersOf`; its paged lists ask through `paging` */
+function scopedFacades(ctx: PageContext, loads: LoadCount): Facades {
+  const pagedList: Facades['tb']['pagedList'] = (options) =>
+    ctx.tb.pagedList({
+      ...options,
+      fetch: (...args) => {
+        loads.paging = true
+        try {
+          return options.fetch(...args)
+        } finally {
+          loads.paging = false
+        }
+      },
+    })
+  return {
+    tb: { ...ctx.tb, pagedList },
+    capi: answersOf(ctx.capi, loads),
+    mapi: answersOf(ctx.mapi, loads),
+  }
+}
+
+/** counts the `init` runs of a view model, so that answers to an earlier run can be told apart */
+function countInits(vm: object, bump: () => void): void {
+  const init = (vm as { init?: Operation }).init
+  if (typeof init !== 'function') return
+  Object.defineProperty(vm, 'init', {
+    configurable: true,
+    writable: true,
+    value: (...args: unknown[]) => {
+      bump()
+      return init.apply(vm, args)
+    },
+  })
 }
 
 /**
@@ -32,11 +103,11 @@ export abstract class Page<S extends object = Record<string, unknown>> {
   state: S
 
   constructor(ctx: PageContext) {
-    this.tb = ctx.tb
-    this.capi = ctx.capi
-    this.mapi = ctx.mapi
+    const loads: LoadCount = { inits: 0, paging: false }
+    ;({ tb: this.tb, capi: this.capi, mapi: this.mapi } = scopedFacades(ctx, loads))
     this.screen = ctx.screen
     this.state = reactive(this.data()) as S
+    countInits(this, () => loads.inits++)
   }
 
   /** the initial state */
@@ -110,14 +181,13 @@ export abstract class Component<
   props: P
   state: S
   private listeners = new Map<string, Listener[]>()
-
   constructor(ctx: PageContext, props: Partial<P> = {}) {
-    this.tb = ctx.tb
-    this.capi = ctx.capi
-    this.mapi = ctx.mapi
+    const loads: LoadCount = { inits: 0, paging: false }
+    ;({ tb: this.tb, capi: this.capi, mapi: this.mapi } = scopedFacades(ctx, loads))
     this.screen = ctx.screen
     this.props = reactive({ ...this.defaults(), ...props }) as P
     this.state = reactive(this.data()) as S
+    countInits(this, () => loads.inits++)
   }
 
   /** default inputs */

@@ -131,8 +131,12 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       return harness
     },
     async open(url) {
-      await platform.nav.navigateTo(url)
+      // a first load whose request was renewed never completes: the screen is open all the same,
+      // and its `init` reloads it
+      let failure: { error: unknown } | null = null
+      platform.nav.navigateTo(url).catch((error: unknown) => (failure = { error }))
       await harness.settle()
+      if (failure) throw (failure as { error: unknown }).error
       return platform.nav.top()
     },
     top: () => platform.nav.top(),

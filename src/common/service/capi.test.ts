@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, ok } from '../../../test/harness'
-import type { CAPI } from '../../app/facades'
+import type { RawCAPI as CAPI } from '../../app/facades'
 
 const register = {
   avatar: 'f1',

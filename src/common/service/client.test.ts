@@ -152,7 +152,7 @@ describe('ajax outcome by answer', () => {
       header: { 'Total Count': '3', 'x-a\tb ': 'y', plain: 'z' },
     })
     const res = await get('x')
-    expect(res.header).toEqual({ TotalCount: '3', 'x-ab': 'y', plain: 'z' })
+    expect(res?.header).toEqual({ TotalCount: '3', 'x-ab': 'y', plain: 'z' })
   })
 })
 
@@ -243,22 +243,24 @@ describe('renewal latch', () => {
     expect(h.http.sent('user/account/acct/relogin')).toHaveLength(0)
   })
 
-  it.each<[string, Answer]>([
-    ['refused with 401', { statusCode: 401, data: {} }],
-    ['answered 503', { statusCode: 503, data: { msg: '忙' } }],
-    ['without an answer', { fail: { errMsg: 'request:fail' } }],
-  ])('the latch reopens when the re-login is %s', async (_name, answer) => {
+  it.each<[string, Answer, Outcome]>([
+    ['refused with 401', { statusCode: 401, data: {} }, { state: 'failed', value: 401 }],
+    ['answered 503', { statusCode: 503, data: { msg: '忙' } }, { state: 'pending' }],
+    ['without an answer', { fail: { errMsg: 'request:fail' } }, { state: 'pending' }],
+  ])('the latch reopens when the re-login is %s', async (_name, answer, outcome) => {
     const { h, get } = setup({ storage: signedIn })
     h.route('GET', 'article/a', { statusCode: 401, data: {} })
     h.route('POST', 'user/account/acct/relogin', answer)
     const result = track(get('a'))
     await h.settle()
-    expect(result.state).toBe('pending')
-    expect(h.ui.modals).toHaveLength(0)
+    // a refused credential asks the user to sign in; a failed renewal leaves the request waiting
+    expect(result).toEqual(outcome)
+    h.ui.openModals.forEach((m) => m.answer(false))
+    const before = h.ui.modals.length
     h.route('GET', 'article/c', { statusCode: 500, data: { msg: '系统异常' } })
     track(get('c'))
     await h.settle()
-    expect(dialogs(h)).toEqual([dialog('提示', '系统异常')])
+    expect(dialogs(h).slice(before)).toEqual([dialog('提示', '系统异常')])
   })
 
   it('two 503s at once give one dialog; the latch reopens when it is dismissed', async () => {

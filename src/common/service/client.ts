@@ -57,7 +57,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     )
   }
 
-  function renew<T>(): Promise<ServiceResponse<T>> {
+  function renew<T>(): Promise<ServiceResponse<T> | undefined> {
     latchOpen = false
     let renewal: Promise<boolean>
     try {
@@ -68,22 +68,23 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     return renewal.then(
       (renewed) => {
         try {
-          if (!renewed) return fail<ServiceResponse<T>>(401)
+          if (!renewed) return fail<undefined>(401)
           reloadScreen(device.prePage(1))
           device.showToast('网络开了小差，请重试！')
-          return undefined as unknown as ServiceResponse<T>
+          // the empty success: the caller goes no further, the screen's init reloads it all
+          return undefined
         } finally {
           latchOpen = true
         }
       },
       () => {
         latchOpen = true
-        return pending<ServiceResponse<T>>()
+        return pending<undefined>()
       },
     )
   }
 
-  function answer<T>(req: AjaxRequest, res: HttpResponse): Promise<ServiceResponse<T>> {
+  function answer<T>(req: AjaxRequest, res: HttpResponse): Promise<ServiceResponse<T> | undefined> {
     const status = res.statusCode
     const body = bodyOf(res)
     if ((status >= 200 && status <= 299) || status === 304) {
@@ -115,7 +116,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     return pending()
   }
 
-  function noAnswer<T>(failure: unknown): Promise<ServiceResponse<T>> {
+  function noAnswer<T>(failure: unknown): Promise<ServiceResponse<T> | undefined> {
     const f = (
       failure && typeof failure === 'object' ? failure : { errMsg: textOf(failure) }
     ) as TransportFailure
@@ -128,7 +129,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     return fail(failure)
   }
 
-  function ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T>> {
+  function ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T> | undefined> {
     const { url = '', method = 'GET', data = '', point = '加载中...' } = req
     let address = SERVICEURL + '/' + url
     let body: unknown = data === '' || data === undefined ? undefined : data

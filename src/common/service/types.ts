@@ -40,8 +40,8 @@ export interface Paging {
 }
 
 export interface ServiceClient {
-  /** one request; resolves the response (undefined for the empty success after a renewal) */
-  ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T>>
+  /** one request; resolves the response, or undefined: the empty success after a session renewal */
+  ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T> | undefined>
   uploadFile(filePath: string, formData?: Record<string, string>): Promise<any>
   uploadFiles(filePaths?: string[]): Promise<any[]>
   downloadFile(id: string | number): Promise<{ statusCode: number; tempFilePath: string }>

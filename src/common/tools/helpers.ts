@@ -6,7 +6,7 @@ import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
 import { seg } from '../service/types'
 import { toTwoDecimals } from './money'
-import { EMPTY_TEXT, END_TEXT, PagedList, type PagedListOptions } from './paged-list'
+import { EMPTY_TEXT, END_TEXT, PagedList, showsEmpty, type PagedListOptions } from './paged-list'
 
 export interface Tier {
   id: number
@@ -107,6 +107,7 @@ export function createHelpers(
   let system: SystemInfo | null = null
   let lowest: Tier | null = null
   let asking: Promise<Tier> | null = null
+  let askedWith: unknown = null
 
   function picCommonSrc(id: string | number): string {
     system ??= ctx.platform.device.systemInfo()
@@ -135,6 +136,10 @@ export function createHelpers(
   /** the lowest distributor tier, asked of the server once; never settles while the server cannot tell */
   function getMinData(): Promise<Tier> {
     if (lowest) return Promise.resolve(lowest)
+    // a request sent with another session may have been lost to its renewal: ask again
+    const cookie = device.getStorage('cookie')
+    if (cookie !== askedWith) asking = null
+    askedWith = cookie
     asking ??= capi.getDistAll().then(
       (res: any) => {
         const tier = lowestTier(res?.data?.data)
@@ -202,6 +207,7 @@ export function createHelpers(
     refusalOf,
     /** the paged-list convention over a screen's state (see PagedList) */
     pagedList: <T = any>(options: PagedListOptions<T>) => new PagedList<T>(options),
+    showsEmpty,
     EMPTY_TEXT,
     END_TEXT,
   }

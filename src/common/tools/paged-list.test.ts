@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { FakeTimers } from '../../../test/harness/memory-platform'
 import { pageRecords } from '../../../test/harness/fixtures'
 import { fail } from '../failure'
-import { PagedList, type PagedListOptions } from './paged-list'
+import { PagedList, showsEmpty, type PagedListOptions } from './paged-list'
 
 function fakeScreen() {
   const screen = {
@@ -162,7 +162,9 @@ describe('a tabbed paged list', () => {
       },
     })
     const answer = (list: unknown[], total: number) => answers.shift()!.resolve({ list, total })
-    return { state, paged, asked, answer }
+    /** answers the request made `n`-th (from 0), out of order */
+    const answerAt = (n: number, list: unknown[], total: number) => answers[n].resolve({ list, total })
+    return { state, paged, asked, answer, answerAt }
   }
 
   it('keeps one list and loadingType per tab under one page counter', async () => {
@@ -194,5 +196,46 @@ describe('a tabbed paged list', () => {
     await Promise.all([first, switched])
     expect(state.navList[0].orderList).toEqual([{ id: 'late' }])
     expect(state.navList[1].orderList).toEqual([{ id: 'b' }])
+  })
+
+  it('drops a page asked for before its tab was loaded afresh', async () => {
+    const { state, paged, answerAt } = tabbed()
+    const first = paged.init()
+    const again = paged.init()
+    answerAt(1, [{ id: 'new' }], 1)
+    answerAt(0, [{ id: 'old' }, { id: 'older' }], 2)
+    await Promise.all([first, again])
+    expect(state.navList[0].orderList).toEqual([{ id: 'new' }])
+    expect(state.navList[0].loadingType).toBe('nomore')
+  })
+
+  it.each([
+    { name: 'while a page is on its way', settle: 'none', loading: true, empty: false },
+    { name: 'once the page came empty', settle: 'answer', loading: false, empty: true },
+    { name: 'after a failed page too', settle: 'fail', loading: false, empty: true },
+  ])('shows the empty text $name', async ({ settle, loading, empty }) => {
+    const screen = fakeScreen()
+    const state = reactive({ list: [] as any[], loadingType: 'loading', pageNum: 1, loading: false })
+    const page = deferred<unknown>()
+    const paged = new PagedList({ state, screen, fetch: () => page.promise })
+    const done = paged.init()
+    if (settle === 'answer') page.resolve({ list: [], total: 0 })
+    if (settle === 'fail') page.resolve(fail(500))
+    if (settle !== 'none') await done
+    expect([state.loading, showsEmpty(state, state.list)]).toEqual([loading, empty])
+  })
+
+  it('is not kept loading by a page that never answers once it was loaded afresh', async () => {
+    const screen = fakeScreen()
+    const state = reactive({ list: [] as any[], loadingType: 'loading', pageNum: 1 })
+    let call = 0
+    const paged = new PagedList({
+      state,
+      screen,
+      fetch: () => (++call === 1 ? new Promise(() => {}) : Promise.resolve({ list: [], total: 0 })),
+    })
+    void paged.init()
+    await paged.init()
+    expect(showsEmpty(state, state.list)).toBe(true)
   })
 })

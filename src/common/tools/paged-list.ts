@@ -8,10 +8,15 @@ export const EMPTY_TEXT = '暂时没有相关数据'
 export const END_TEXT = '~到底了~'
 
 export type LoadingType = 'loading' | 'nomore'
+
+/** the empty text shows: nothing in the list, and no page of it on its way (a failed one included) */
+export function showsEmpty(holder: object, list: readonly unknown[]): boolean {
+  return list.length === 0 && !(holder as { loading?: boolean }).loading
+}
 export type LoadMode = 'refresh' | 'add'
 
-/** what holds one list: the screen state itself, or one tab of it */
-export type ListHolder = Record<string, any> & { loadingType: LoadingType }
+/** what holds one list: the screen state itself, or one tab of it; `loading` while a page is asked for */
+export type ListHolder = Record<string, any> & { loadingType: LoadingType; loading?: boolean }
 
 export interface PagedListOptions<T = any> {
   /** the screen's reactive state */
@@ -52,7 +57,7 @@ export interface PagedListOptions<T = any> {
  *   onReachBottom() { return this.orders.reachBottom() }
  *   tabChange(index) { return this.orders.changeTab(index) }
  *
- * The view shows EMPTY_TEXT for an empty list, and END_TEXT under a full one when `loadingType` is "nomore".
+ * The view shows EMPTY_TEXT for an empty list that is not `loading`, and END_TEXT under a full one when `loadingType` is "nomore".
  */
 export class PagedList<T = any> {
   private readonly state: Record<string, any>
@@ -61,6 +66,10 @@ export class PagedList<T = any> {
   private readonly pageKey: string
   private readonly size: number
   private readonly stopDelay: number | 'render'
+  /** per list: how many times it was loaded afresh, so older pages are dropped */
+  private readonly refreshes = new WeakMap<ListHolder, number>()
+  /** per list: pages asked for and not yet answered */
+  private readonly asked = new WeakMap<ListHolder, number>()
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.state = options.state
@@ -72,6 +81,7 @@ export class PagedList<T = any> {
     for (const holder of options.tabsKey ? (this.state[options.tabsKey] as ListHolder[]) : [this.state]) {
       holder[this.listKey] ??= []
       holder.loadingType ??= 'loading'
+      holder.loading ??= false
     }
     this.state[this.pageKey] ??= 1
   }
@@ -112,12 +122,21 @@ export class PagedList<T = any> {
   }
 
   /**
-   * Loads page `pageNum` into the list that is current now, even if the tab changes meanwhile.
+   * Loads page `pageNum` into the list that is current now, even if the tab changes meanwhile; a page
+   * that arrives after its list was loaded afresh again is dropped.
    * Answers true when a page was applied; a failed page leaves the list and `loadingType` as they were.
    */
   async load(mode: LoadMode = 'add'): Promise<boolean> {
     const holder = this.current
     if (holder.loadingType === 'nomore') return false
+    if (mode === 'refresh') {
+      this.refreshes.set(holder, (this.refreshes.get(holder) ?? 0) + 1)
+      // pages asked for before may never answer (a renewed session): they no longer count
+      this.asked.set(holder, 0)
+    }
+    const round = this.refreshes.get(holder) ?? 0
+    const current = () => round === (this.refreshes.get(holder) ?? 0)
+    this.count(holder, 1)
     let answer: unknown
     try {
       answer = await this.options.fetch(Number(this.state[this.pageKey]), this.size, holder)
@@ -125,9 +144,11 @@ export class PagedList<T = any> {
       this.stopPullDown()
       if (isFailure(error)) return false
       throw error
+    } finally {
+      if (current()) this.count(holder, -1)
     }
-    // no answer at all: the session was renewed and the screen reloads by itself
-    if (answer === undefined) {
+    // no answer at all (the session was renewed and the screen reloads by itself), or a stale one
+    if (answer === undefined || !current()) {
       this.stopPullDown()
       return false
     }
@@ -140,6 +161,12 @@ export class PagedList<T = any> {
     this.options.onPage?.(page, mode, holder)
     this.stopPullDown()
     return true
+  }
+
+  private count(holder: ListHolder, change: number): void {
+    const asked = (this.asked.get(holder) ?? 0) + change
+    this.asked.set(holder, asked)
+    holder.loading = asked > 0
   }
 
   private stopPullDown(): void {

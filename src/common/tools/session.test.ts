@@ -119,12 +119,24 @@ describe('loginByWXOpenid', () => {
     expect(JSON.stringify(h.platform.console.lines)).not.toMatch(/ZSESSION|r1|r2|never kept/)
   })
 
-  it.each<[string, Answer, string | null]>([
-    ['a credential answered 401 is dropped', { statusCode: 401, data: {} }, null],
-    ['a refused credential is dropped', { statusCode: 403, data: { message: '登录已失效' } }, null],
-    ['a server failure keeps it', { statusCode: 500, data: { msg: '系统异常' } }, 'r1'],
-    ['no answer keeps it', { fail: { errMsg: 'request:fail' } }, 'r1'],
-  ])('a failing re-login fails and checkLogin never completes: %s', async (_name, answer, token) => {
+  it.each<[string, Answer]>([
+    ['answered 401', { statusCode: 401, data: {} }],
+    ['refused', { statusCode: 403, data: { message: '登录已失效' } }],
+  ])('a credential %s is dropped: the user is asked to sign in, once', async (_name, answer) => {
+    const h = setup({ storage: { userInfo: record, renewToken: 'r1' } })
+    h.route('POST', 'user/account/acct/relogin', answer)
+    const renewal = track(h.tb.loginByWXOpenid())
+    const check = track(h.tb.checkLogin())
+    await h.settle()
+    expect([renewal.state, renewal.value, check.state, check.value]).toEqual(['done', false, 'done', false])
+    expect(h.stored('renewToken')).toBeNull()
+    expect(h.ui.modals.map((m) => m.content)).toEqual(['您还未登录，是否登录？'])
+  })
+
+  it.each<[string, Answer]>([
+    ['a server failure', { statusCode: 500, data: { msg: '系统异常' } }],
+    ['no answer', { fail: { errMsg: 'request:fail' } }],
+  ])('%s keeps the credential: the renewal fails and checkLogin never completes', async (_name, answer) => {
     const h = setup({ storage: { userInfo: record, renewToken: 'r1' } })
     h.route('POST', 'user/account/acct/relogin', answer)
     const renewal = track(h.tb.loginByWXOpenid())
@@ -132,7 +144,7 @@ describe('loginByWXOpenid', () => {
     await h.settle()
     expect(renewal.state).toBe('failed')
     expect(check.state).toBe('pending')
-    expect(h.stored('renewToken')).toBe(token)
+    expect(h.stored('renewToken')).toBe('r1')
     expect(h.ui.modals.map((m) => m.content)).not.toContain('您还未登录，是否登录？')
   })
 

@@ -31,7 +31,7 @@ export interface UserInfo {
 type AccountRecord = Record<string, any>
 
 interface SessionMAPI {
-  shop: { getCartCount(): Promise<ServiceResponse<number>> }
+  shop: { getCartCount(): Promise<ServiceResponse<number> | undefined> }
 }
 
 /** The session cookie, the user record and the cart badge. */
@@ -91,6 +91,12 @@ export function createSession(
     })
   }
 
+  function promptOnce(prompt: boolean): void {
+    if (!promptOpen) return
+    promptOpen = false
+    loginPrompt(prompt).finally(() => (promptOpen = true))
+  }
+
   function loginByWXOpenid(prompt = true): Promise<boolean> {
     device.removeStorage('cookie')
     const phone = device.getStorage<Partial<UserInfo>>('userInfo')?.phone
@@ -103,22 +109,22 @@ export function createSession(
           return true
         },
         (error: unknown) => {
-          // a refused credential cannot renew again; the next check asks the user to sign in
+          // a refused credential cannot renew again: the user signs in afresh, as without one
           if (
             isFailure(error) &&
             typeof error.reason === 'number' &&
             error.reason >= 400 &&
             error.reason < 500
-          )
+          ) {
             device.removeStorage(RENEW_KEY)
+            promptOnce(prompt)
+            return false
+          }
           throw error
         },
       )
     }
-    if (promptOpen) {
-      promptOpen = false
-      loginPrompt(prompt).finally(() => (promptOpen = true))
-    }
+    promptOnce(prompt)
     return Promise.resolve(false)
   }
 

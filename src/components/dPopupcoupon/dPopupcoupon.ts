@@ -88,7 +88,6 @@ export class DPopupcoupon extends Component<DPopupcouponProps, DPopupcouponState
   async startBoost(item: BoostCouponItem): Promise<void> {
     if (!(await this.tb.checkLogin(true))) return
     const res = await this.mapi.activity.postUserShare({ activityId: item.id })
-    if (!res) return
     const refusal = this.tb.refusalOf(res)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     await this.tb.navigateTo(this.tb.activity.boostDetail + '?type=coupon&id=' + res.data.data)

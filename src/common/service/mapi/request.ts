@@ -30,7 +30,7 @@ export type EmptyFilter = Record<string, never>
 /** a body or filter whose members no screen fixes */
 export type PlainBody = Record<string, unknown>
 /** the result of an operation: the whole response */
-export type Reply<T = unknown> = Promise<ServiceResponse<T>>
+export type Reply<T = unknown> = Promise<ServiceResponse<T> | undefined>
 
 /** `path?page=..&size=..` */
 export function paged(path: string, { page, size }: PageQuery): string {

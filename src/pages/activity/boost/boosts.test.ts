@@ -71,6 +71,23 @@ describe('boost list', () => {
     expect((vm.current.list[0] as Record<string, unknown>)[field]).toBe(value)
   })
 
+  it('builds a page that arrives after the tab changed as the cards of the tab that asked for it', async () => {
+    const h = harness()
+    const vm = await h.open<BoostListPage>(LIST)
+    let release: () => void = () => {}
+    h.route(
+      'POST',
+      'share/activity/query',
+      new Promise((resolve) => (release = () => resolve(ok({ list: [coupon(5)], total: 1 })))),
+    )
+    const slow = vm.tabChange(1)
+    await vm.tabChange(0)
+    release()
+    await slow
+    expect(vm.state.tabs[1].list.map((card) => [card.id, card.hotType])).toEqual([[5, 'coupon']])
+    expect(vm.state.tabs[0].list.every((card) => card.hotType === 'shop')).toBe(true)
+  })
+
   it('the coupon tab loads from page 1 with the scope text, and tapping it again reloads it', async () => {
     const h = harness()
     const vm = await h.open<BoostListPage>(LIST)

@@ -108,8 +108,9 @@ export abstract class BoostTabsPage extends Page<BoostTabsState> {
       state: this.state,
       tabsKey: 'tabs',
       screen: this.screen,
-      fetch: (page, size) => this.fetchTab(this.state.tabIndex, page, size),
-      map: (item) => this.cardOf(this.state.tabIndex, item),
+      // a page belongs to the tab that asked for it, even when another tab is current by its answer
+      fetch: (page, size, tab) => this.fetchTab(this.tabOf(tab), page, size),
+      map: (item, tab) => this.cardOf(this.tabOf(tab), item),
     })
   }
 
@@ -131,6 +132,10 @@ export abstract class BoostTabsPage extends Page<BoostTabsState> {
     return index === 0
       ? goodsCard(this.tb, item as AssistActivity)
       : couponCard(this.tb, item as ShareActivity)
+  }
+
+  private tabOf(tab: object): number {
+    return this.state.tabs.indexOf(tab as BoostTab)
   }
 
   get current(): BoostTab {

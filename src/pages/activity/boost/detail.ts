@@ -219,8 +219,6 @@ export default class BoostDetailPage extends Page<BoostDetailState> {
     const response = this.isGoods
       ? await activity.postAssistRecord({ assistId: this.state.id })
       : await activity.postUserCheckShare({ shareId: this.state.id })
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!response) return
     const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     this.tb.showToast(ASSISTED_TEXT)

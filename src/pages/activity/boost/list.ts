@@ -32,8 +32,6 @@ export default class BoostListPage extends BoostTabsPage {
       item.hotType === 'shop'
         ? await activity.postUserAssist({ activityId: item.id })
         : await activity.postUserShare({ activityId: item.id })
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!response) return
     const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const payload = response.data.data

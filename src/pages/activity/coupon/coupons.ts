@@ -19,9 +19,11 @@ export interface CouponListState {
   couponList: ShownCoupon[]
   pageNum: number
   loadingType: LoadingType
+  /** a page is on its way */
+  loading?: boolean
 }
 
-type CouponPage = { data?: { data?: { list?: Coupon[]; total?: number } | null } } | undefined
+type CouponPage = { data?: { data?: { list?: Coupon[]; total?: number } | null } }
 
 /**
  * A paged list of coupons: the coupon centre and the user's coupons. Used coupons are not shown;
@@ -67,8 +69,6 @@ export abstract class CouponListPage extends Page<CouponListState> {
 
   /** the page without its used coupons, its total without those left out so far */
   private keptOf(page: number, response: CouponPage) {
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!response) return undefined
     const payload = response.data?.data
     const list = Array.isArray(payload?.list) ? payload.list : []
     const kept = list.filter((coupon) => !coupon.used)

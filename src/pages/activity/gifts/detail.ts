@@ -47,8 +47,6 @@ export default class GiftDetailPage extends Page<GiftDetailState> {
     } finally {
       this.screen.stopPullDownRefresh()
     }
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!response) return
     const gift = response.data?.data
     if (!gift) return void this.leaveMissing()
     this.show(gift)

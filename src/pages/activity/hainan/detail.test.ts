@@ -197,7 +197,7 @@ describe('duty-free detail', () => {
 it('against the stand-in server: open a duty-free product and add it to the cart', async () => {
   const { h } = await serverHarness({ as: 'buyer' })
   const found = await h.mapi.activity.postProdHainan({ catId: '' }, { page: 1, size: 10 })
-  const listed = found.data.data.list.find((p) => p.platform === 'HAINAN')!
+  const listed = found!.data.data.list.find((p) => p.platform === 'HAINAN')!
   const vm = await h.open<HainanDetailPage>(`${DETAIL}?id=${listed.id}`)
   expect(vm.state.shopDetail?.name).toBe(listed.name)
   await vm.barAddCart()
@@ -205,5 +205,5 @@ it('against the stand-in server: open a duty-free product and add it to the cart
   expect(h.ui.lastToast).toBe('添加成功')
   expect(vm.state.cardNum).toBeGreaterThan(0)
   const cart = await h.mapi.shop.postCartItemQuery()
-  expect(cart.data.data.list.find((item) => item.prodId === listed.id)).toMatchObject({ platform: 'HAINAN' })
+  expect(cart!.data.data.list.find((item) => item.prodId === listed.id)).toMatchObject({ platform: 'HAINAN' })
 })

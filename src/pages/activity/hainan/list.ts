@@ -74,9 +74,14 @@ export default class HainanListPage extends ProductTabsPage<HainanListState, Hai
   onLoad(query: Query): Promise<void> {
     if (query.keyword !== undefined) this.state.keyword = this.tb.queryText(query.keyword)
     this.state.minHeight = this.placeTabBar().windowHeight
-    void runQuietly(this.getCategories())
     this.state.videoSrc = this.tb.fileThirdHainan()
     return this.init()
+  }
+
+  /** the categories and the current tab afresh */
+  init(): Promise<void> {
+    void runQuietly(this.getCategories())
+    return super.init()
   }
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
@@ -88,10 +93,16 @@ export default class HainanListPage extends ProductTabsPage<HainanListState, Hai
   /** one tab per duty-free category, after "全部分类" */
   async getCategories(): Promise<void> {
     const res = await this.mapi.activity.postCatThirdHainan()
-    for (const category of (res.data.data ?? []) as HainanCategory[]) {
-      this.addFlow({ list: [], detailType: '' })
-      this.state.tabs.push(tab(category.id, category.name))
-    }
+    const categories = (res.data.data ?? []) as HainanCategory[]
+    // a tab that is there already keeps its products
+    categories.forEach((category, i) => {
+      const kept = this.state.tabs[i + 1]
+      if (kept?.catId === category.id) return void (kept.text = category.name)
+      if (!this.flows[i + 1]) this.addFlow({ list: [], detailType: '' })
+      this.state.tabs[i + 1] = tab(category.id, category.name)
+    })
+    this.state.tabs.length = categories.length + 1
+    if (!this.state.tabs[this.state.tabIndex]) this.state.tabIndex = 0
   }
 
   openSearch(): Promise<void> {

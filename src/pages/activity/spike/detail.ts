@@ -96,8 +96,6 @@ export default class SpikeDetailPage extends Page<SpikeDetailState> {
     } finally {
       this.screen.stopPullDownRefresh()
     }
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!response) return
     const record = response.data?.data
     if (!record || typeof record !== 'object' || Object.keys(record).length === 0)
       return void this.leaveMissing()

@@ -5,7 +5,7 @@ import type SpikeDetailPage from './detail'
 
 async function buyerOnServer() {
   const { h, server } = await serverHarness({ as: 'buyer' })
-  const sales = (await h.mapi.activity.postFlashActivityQuery({}, { page: 1, size: 20 })).data.data.list
+  const sales = (await h.mapi.activity.postFlashActivityQuery({}, { page: 1, size: 20 }))!.data.data.list
   return { server, h, sales }
 }
 

@@ -78,8 +78,6 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
       this.screen.stopPullDownRefresh()
       throw error
     }
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!response) return
     const article = response.data?.data ?? {}
     this.state.article = {
       title: text(article.title),

@@ -23,6 +23,8 @@ function harness(cards: unknown[] = [card]) {
   h.route('POST', 'takecash/acct/list', ok(cards))
   for (const path of ['takecash/balance', 'takecash/bounty', 'takecash/reward'])
     h.route('POST', path, ok({ id: 1 }))
+  // the account after a withdrawal of 100.50 from any of the three
+  h.route('GET', 'user/account/info', ok({ id: 1, phone: '13800000001', balance: 19.5, reward: 8.5 }))
   return h
 }
 
@@ -41,23 +43,24 @@ describe('withdrawal', () => {
   })
 
   it.each([
-    { name: '余额提现', index: 1, available: '可提现金额：120.00元', path: 'takecash/balance' },
-    { name: '奖金提现 of 0.00', index: 2, available: '可提现金额：0.00元', path: 'takecash/bounty' },
-    { name: '奖励提现', index: 3, available: '可提现金额：8.50元', path: 'takecash/reward' },
+    { name: '余额提现', index: 1, available: '120.00', path: 'takecash/balance', after: '19.50' },
+    { name: '奖金提现 of 0.00', index: 2, available: '0.00', path: 'takecash/bounty', after: '0.00' },
+    { name: '奖励提现', index: 3, available: '8.50', path: 'takecash/reward', after: '8.50' },
   ])(
-    '$name: shows what may be taken and sends the typed text to its account',
-    async ({ index, available, path }) => {
+    '$name: shows what may be taken, sends the typed text to its account, then shows the amounts afresh',
+    async ({ index, available, path, after }) => {
       const h = harness()
       const vm = await h.open<WithdrawPage>(WITHDRAW)
       vm.chooseType(index)
-      expect(vm.availableText).toBe(available)
+      expect(vm.availableText).toBe(`可提现金额：${available}元`)
       vm.state.takeAmount = '100.5'
       await vm.submit()
       expect(withdrawals(h).map((req) => [req.path.replace('/applets/', ''), req.data])).toEqual([
         [path, { acctId: 4, takeAmount: '100.5' }],
       ])
       expect(h.ui.lastToast).toBe('提现申请已提交')
-      expect(vm.state).toMatchObject({ typeIndex: index, takeAmount: '100.5' })
+      expect(vm.state).toMatchObject({ typeIndex: index, takeAmount: '' })
+      expect(vm.availableText).toBe(`可提现金额：${after}元`)
     },
   )
 
@@ -153,7 +156,7 @@ describe('withdrawal against the stand-in server', () => {
     await vm.submit()
     expect(h.ui.lastToast).toBe('提现申请已提交')
     const book = await h.mapi.pay.postAcctBookQuery({ balanceType: 'BALANCE' }, { page: 1, size: 10 })
-    expect(book.data.data.list[0]).toMatchObject({ type: 'TAKECASH', amount: 100.5, status: 'WAIT' })
+    expect(book!.data.data.list[0]).toMatchObject({ type: 'TAKECASH', amount: 100.5, status: 'WAIT' })
   })
 
   it('adds the first card from the dialog and shows it on coming back', async () => {

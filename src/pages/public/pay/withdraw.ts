@@ -96,8 +96,12 @@ export default class WithdrawPage extends Page<WithdrawState> {
     try {
       const operation = WITHDRAW_TYPES[typeIndex].operation as Operation
       const pay: MAPI['pay'] = this.mapi.pay
-      const response = await pay[operation]({ acctId: bankInfo.id as number, takeAmount })
-      if (response) this.tb.showToast(SUBMITTED_TEXT)
+      await pay[operation]({ acctId: bankInfo.id as number, takeAmount })
+      this.tb.showToast(SUBMITTED_TEXT)
+      // the screen stays: the amounts as they are after this withdrawal, and nothing typed
+      this.state.takeAmount = ''
+      await this.tb.getUserInfo()
+      await this.init()
     } finally {
       this.submitting = false
     }

@@ -1,7 +1,7 @@
 import { Page, type Address, type OrderItem, type Query } from '../../../app'
 import { orderPic } from '../order/orders'
 import { attrList } from './refunds'
-import { preferredAddresses, type AddressTaker } from '../../userManage/address/choice'
+import { reloadedAddresses, type AddressTaker } from '../../userManage/address/choice'
 
 /** the order item as the order detail hands it over, with its picture */
 export interface RefundItem extends Omit<OrderItem, 'prodAttr' | 'prodPrice'> {
@@ -34,13 +34,17 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
   async onLoad(query: Query): Promise<void> {
     this.state.orderId = query.orderId ?? ''
     this.state.shopInfo = this.itemOf(query.shopJson)
-    await this.getAddressList()
+    await this.init()
+  }
+
+  /** the return addresses afresh */
+  init(): Promise<void> {
+    return this.getAddressList()
   }
 
   async getAddressList(): Promise<void> {
     const response = await this.mapi.user.postUserAddrQuery()
-    if (!response) return
-    this.state.addressList = preferredAddresses(response.data?.data?.list)
+    this.state.addressList = reloadedAddresses(this, response.data?.data?.list)
   }
 
   chooseAddress(): Promise<void> {
@@ -57,7 +61,7 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
     ])
     if (failure) return this.tb.showToast(failure)
     if (!shopInfo || !address) return
-    const response = await this.mapi.shop.postProdOrderRefund({
+    await this.mapi.shop.postProdOrderRefund({
       ids: [shopInfo.id],
       depict,
       orderId,
@@ -65,7 +69,6 @@ export default class AfterSaleProblemPage extends Page<AfterSaleProblemState> im
       refundName: address.name,
       refundPhone: address.phone,
     })
-    if (!response) return
     this.tb.showToast('提交成功')
     this.tb.returnPrePage(1000)
   }

@@ -84,7 +84,6 @@ export default class AppraisalFormPage extends Page<AppraisalFormState> {
       { orderId, prodId, userId: user?.id },
       { page: 1, size: 1 },
     )
-    if (!response) return
     const review = response.data?.data?.list?.[0] as Review | undefined
     if (review) {
       this.state.cfmMsg = review.cfmMsg ?? ''
@@ -124,11 +123,10 @@ export default class AppraisalFormPage extends Page<AppraisalFormState> {
       [length(cfmMsg) < MSG_MIN, '评价不能少于5个字'],
     ])
     if (failure) return this.tb.showToast(failure)
-    const response = await this.mapi.shop.putProdOrderCfm({
+    await this.mapi.shop.putProdOrderCfm({
       id: orderId,
       evals: [{ prodId, prodScore, cfmMsg, photos: [...photos] }],
     })
-    if (!response) return
     this.tb.showToast('评价已提交')
     this.tb.returnPrePage(1000)
   }

@@ -57,7 +57,7 @@ it('adds an address from the picker, orders one product and pays it with the bal
   await h.settle()
   expect(h.nav.paths()).toEqual(['pages/public/pay/success'])
 
-  const order = (await h.mapi.shop.getProdOrderId(payment.state.payId)).data.data
+  const order = (await h.mapi.shop.getProdOrderId(payment.state.payId))!.data.data
   expect(order).toMatchObject({
     status: 'PAID',
     recvrName: '李四',

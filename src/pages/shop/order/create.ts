@@ -7,10 +7,10 @@ import {
   type Id,
   type OrderCouponQuery,
   type Query,
-  type Reply,
+  type ServiceResponse,
   type UserVerify,
 } from '../../../app'
-import { preferredAddresses } from '../../userManage/address/choice'
+import { reloadedAddresses } from '../../userManage/address/choice'
 
 /** how the purchase arrived: the sender's kind of goods */
 export type PurchaseType = 'detail' | 'cart' | 'hainan' | 'gifts' | 'spike' | 'boost' | 'PANIC_BUY'
@@ -145,16 +145,20 @@ export default class OrderCreatePage extends Page<CreateState> {
   async onLoad(query: Query): Promise<void> {
     this.state.pType = (query.type ?? '') as PurchaseType
     if (!(await this.tb.showWXInfoModel())) return this.tb.navigateBack()
-    const entry = this.tb.decodeURI(query.dataJson ?? '')
+    await this.init()
+  }
+
+  /** the addresses and the goods afresh, from what the screen was opened with */
+  async init(): Promise<void> {
+    const entry = this.tb.decodeURI(this.query.dataJson ?? '')
     await Promise.all([this.getAddressList(), this.prepareGoods(entry)])
   }
 
   async getAddressList(): Promise<void> {
     const response = await this.mapi.user.postUserAddrQuery()
-    if (!response) return
     const list = response.data?.data?.list ?? []
     if (list.length) {
-      this.state.addressList = preferredAddresses(list)
+      this.state.addressList = reloadedAddresses(this, list)
       return
     }
     const go = await this.tb.showModal('提示', '您还未添加收货地址，请前往添加收货地址', true)
@@ -206,7 +210,6 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   private async prepareCart(ids: Id[]): Promise<void> {
     const response = await this.mapi.shop.postCartItemQuery()
-    if (!response) return
     const wanted = new Set(ids.map(String))
     const items = (response.data?.data?.list ?? []).filter((item: CartItem) => wanted.has(String(item.id)))
     this.state.cartList = items.map((item) => this.line(item, item.prodAttr ? item.prodAttr.split(',') : []))
@@ -244,7 +247,6 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   async getCouponList(body: OrderCouponQuery): Promise<void> {
     const response = await this.mapi.shop.postOrderCouponList(body)
-    if (!response) return
     this.state.couponList = (response.data?.data ?? []).map((coupon) => ({
       ...coupon,
       startTime: this.tb.formatDate(coupon.startTime),
@@ -322,26 +324,24 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!fields) return this.tb.showToast('请输入实名信息')
     const { realInfo } = this.state
     if (this.state.realState) {
-      const response = await this.mapi.activity.putUserVerify({
+      await this.mapi.activity.putUserVerify({
         ...fields,
         id: realInfo.id!,
       } as UserVerify & {
         id: Id
       })
-      if (!response) return
       Object.assign(realInfo, fields)
       this.state.formState = false
       return this.tb.showToast('修改成功')
     }
     const response = await this.mapi.activity.postUserVerify(fields)
-    if (!response) return
     Object.assign(realInfo, fields, { id: response.data?.data?.id })
     this.state.realState = true
     this.state.formState = false
     this.tb.showToast('添加成功')
   }
 
-  private createOrder(addrId: Id): Reply<CreatedOrder> {
+  private createOrder(addrId: Id): Promise<ServiceResponse<CreatedOrder>> {
     const { mapi } = this
     const { cartList: lines, note } = this.state
     const first = lines[0]
@@ -400,7 +400,6 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!this.state.cartList.length) return
     if (this.isHainan && !this.realFields()) return this.tb.showToast('请输入实名信息')
     const response = await this.createOrder(address.id!)
-    if (!response) return
     const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const order = response.data.data

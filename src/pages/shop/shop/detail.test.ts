@@ -357,7 +357,7 @@ describe('product detail', () => {
 it('against the stand-in server: choose a size, add it to the cart, then buy it', async () => {
   const { h } = await serverHarness({ as: 'buyer' })
   const found = await h.mapi.shop.postProdQuery({ keyword: '冰丝防晒衣' }, { page: 1, size: 1, sort: '' })
-  const id = found.data.data.list[0].id
+  const id = found!.data.data.list[0].id
   const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=${id}&action=cart`)
   expect(vm.state.specShow).toBe(true)
   expect(vm.state.specSelected.id).not.toBe('')

@@ -110,7 +110,8 @@ export abstract class ProductTabsPage<S extends ProductTabsState, Tab extends Pr
     if (index === this.state.tabIndex || !this.tabs[index]) return
     this.state.tabIndex = index
     await this.screen.pageScrollTo({ scrollTop: 0, duration: 0 })
-    await this.init()
+    // only the tab's list: what `init` loads besides stays
+    await this.records.init()
   }
 
   /** the clear mark beside the keyword: the list without it */

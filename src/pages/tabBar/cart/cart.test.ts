@@ -238,7 +238,7 @@ describe('cart', () => {
 it('against the stand-in server: an added item is listed, checked, totalled and checked out', async () => {
   const { h } = await serverHarness({ as: 'buyer' })
   const found = await h.mapi.shop.postProdQuery({ keyword: '羊毛混纺围巾' }, { page: 1, size: 1, sort: '' })
-  const product = found.data.data.list[0]
+  const product = found!.data.data.list[0]
   await h.mapi.shop.postCartItem({ prodId: product.id, prodSkuId: '', quantity: 2 })
   const vm = await h.open<CartPage>(CART)
   const line = vm.items.find((i) => i.prodId === product.id)!

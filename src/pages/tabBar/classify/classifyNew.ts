@@ -74,8 +74,6 @@ export default class ClassifyPage extends Page<ClassifyState> {
       this.screen.stopPullDownRefresh()
       throw error
     })
-    // an empty success: the session was renewed and the screen reloads by itself
-    if (!res) return this.screen.stopPullDownRefresh()
     const list = res.data?.data
     this.state.classifyData = Array.isArray(list) ? list : []
     // the remembered entry is gone: fall back to the first one

@@ -144,7 +144,6 @@ export default class TaskHallPage extends Page<HallState> {
       this.screen.stopPullDownRefresh()
       throw error
     }
-    if (!answer) return
     const categories: ArticleCategory[] = answer.data.data?.list ?? []
     this.state.tabs = [
       tasksTab(),

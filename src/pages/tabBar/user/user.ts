@@ -1,6 +1,6 @@
 import type { ShareContent } from '../../../platform/types'
 import type { Toolbox } from '../../../app/facades'
-import { Page } from '../../../app/page'
+import { Page, runQuietly } from '../../../app/page'
 
 type UserRecord = ReturnType<Toolbox['filterUserInfo']>
 
@@ -120,9 +120,10 @@ export default class UserPage extends Page<UserState> {
     return this.state.userInfo.nickName || '游客'
   }
 
-  onLoad(): Promise<void> {
+  onLoad(): void {
     this.state.loadState = true
-    return this.init()
+    // not awaited: a renewed request never answers this call, and the show event must still come
+    void runQuietly(this.init())
   }
 
   onShow(): Promise<void> | void {

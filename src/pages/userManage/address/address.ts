@@ -24,7 +24,6 @@ export default class AddressPage extends Page<AddressListState> {
 
   async init(): Promise<void> {
     const response = await this.mapi.user.postUserAddrQuery()
-    if (!response) return
     this.state.addressList = response.data?.data?.list ?? []
   }
 
@@ -48,8 +47,7 @@ export default class AddressPage extends Page<AddressListState> {
 
   async deleteAddress(address: Address): Promise<void> {
     if (!(await this.tb.showModal('提示', '确定删除该收货地址？', true))) return
-    const response = await this.mapi.user.deleteUserAddrId(address.id!)
-    if (!response) return
+    await this.mapi.user.deleteUserAddrId(address.id!)
     this.tb.showToast('删除成功')
     this.state.addressList = this.state.addressList.filter((item) => item.id !== address.id)
   }

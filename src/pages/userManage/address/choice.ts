@@ -13,6 +13,13 @@ export function preferredAddresses(list: Address[] | null | undefined): Address[
   return marked.length ? marked : all
 }
 
+/** a reload of the addresses: the one chosen in the picker stays while it exists, else the default ones */
+export function reloadedAddresses(taker: AddressTaker, list: Address[] | null | undefined): Address[] {
+  const chosen = taker.state.addressList[0]
+  const still = chosen && (list ?? []).find((address) => address.id === chosen.id)
+  return still ? [still] : preferredAddresses(list)
+}
+
 /** province, city, district and detail address, separated by blanks */
 export function addressLine(address: Partial<Address>): string {
   return [address.province, address.city, address.region, address.detailAddr]

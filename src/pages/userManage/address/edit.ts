@@ -70,10 +70,9 @@ export default class AddressEditPage extends Page<AddressEditState> {
     if (failed) return this.tb.showToast(failed)
     const { id, name, phone, province, city, region, detailAddr, isDefault } = info
     const fields = { name, phone, province, city, region, detailAddr, isDefault }
-    const response = this.editing
-      ? await this.mapi.user.putUserAddr({ id: id!, ...fields })
-      : await this.mapi.user.postUserAddr(fields)
-    if (!response) return
+    await (this.editing
+      ? this.mapi.user.putUserAddr({ id: id!, ...fields })
+      : this.mapi.user.postUserAddr(fields))
     this.tb.showToast(this.editing ? '地址修改成功' : '地址添加成功')
     this.tb.returnPrePage()
   }

@@ -23,6 +23,11 @@ export default class CardEditPage extends Page<EditState> {
   async onLoad(query: Query): Promise<void> {
     this.state.type = query.type ?? ''
     this.screen.setTitle(this.isAdd ? '新增储蓄卡' : '更换储蓄卡')
+    await this.init()
+  }
+
+  /** the card being changed, afresh */
+  async init(): Promise<void> {
     if (this.state.type !== 'edit') return
     const [card] = (await loadCards(this)) ?? []
     if (card) this.state.form = { ...card }
@@ -42,10 +47,9 @@ export default class CardEditPage extends Page<EditState> {
     let saved = false
     try {
       const { user } = this.mapi
-      const response = this.isAdd
-        ? await user.postTakecashAcct({ ...form, acctType: 'BANK' } as NewBankCard)
-        : await user.putTakecashAcct({ ...form })
-      if (!response) return
+      await (this.isAdd
+        ? user.postTakecashAcct({ ...form, acctType: 'BANK' } as NewBankCard)
+        : user.putTakecashAcct({ ...form }))
       // the editor is closing: later presses send nothing
       saved = true
       this.tb.showToast('储蓄卡' + (this.state.type === 'edit' ? '修改' : '添加') + '成功')

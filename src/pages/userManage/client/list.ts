@@ -81,7 +81,6 @@ export default class ClientListPage extends Page<TeamState> {
   }
 
   onLoad(): Promise<boolean> {
-    void this.showUser()
     return this.init()
   }
 
@@ -101,6 +100,7 @@ export default class ClientListPage extends Page<TeamState> {
   }
 
   init(): Promise<boolean> {
+    void this.showUser()
     return this.members.init()
   }
 

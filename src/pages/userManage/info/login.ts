@@ -27,8 +27,6 @@ export default class LoginPage extends Page<LoginState> {
     ])
     if (failed) return this.tb.showToast(failed)
     const response = await this.capi.postAcctLogin({ phone, password })
-    // an empty success: the session was renewed and the screen reloads by itself
-    if (!response) return
     if (isEmptyPayload(response.data?.data)) return this.tb.showToast('登录失败')
     // the payload is an account record here
     this.tb.saveLoginResult(response as Parameters<Toolbox['saveLoginResult']>[0])

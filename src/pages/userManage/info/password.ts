@@ -82,8 +82,7 @@ export default class PasswordPage extends Page<PasswordState> {
       confirmPassword: s.confirmPassword,
       smsCode: edit ? '' : s.smsCode,
     }
-    const response = await (edit ? this.capi.putRestPassword(record) : this.capi.putForgetPassword(record))
-    if (!response) return
+    await (edit ? this.capi.putRestPassword(record) : this.capi.putForgetPassword(record))
     this.tb.showToast('修改成功')
     this.tb.returnPrePage()
   }

@@ -57,6 +57,11 @@ export default class RegPage extends Page<RegState> {
   onLoad(): Promise<void> {
     const inviteCode = this.tb.getInviteCode()
     if (inviteCode) this.state.inviteCode = inviteCode
+    return this.init()
+  }
+
+  /** a new picture code; what the user typed stays */
+  init(): Promise<void> {
     return this.getGraph()
   }
 
@@ -66,7 +71,6 @@ export default class RegPage extends Page<RegState> {
 
   async getGraph(): Promise<void> {
     const response = await this.capi.getGraph()
-    if (!response) return
     const { str = '', image = '' } = response.data?.data ?? {}
     this.state.graphStr = str
     this.state.graphImage = image
@@ -118,7 +122,7 @@ export default class RegPage extends Page<RegState> {
       this.tb.showToast('图形验证码错误')
       return this.getGraph()
     }
-    const response = await this.capi.postAccountRegister({
+    await this.capi.postAccountRegister({
       avatar: s.avatar,
       nickName: s.nickName,
       password: s.password,
@@ -127,7 +131,6 @@ export default class RegPage extends Page<RegState> {
       smsCode: s.smsCode,
       inviteCode: s.inviteCode,
     })
-    if (!response) return
     this.tb.showToast('注册成功')
     this.tb.returnPrePage()
   }

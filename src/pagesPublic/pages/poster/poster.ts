@@ -90,8 +90,13 @@ export default class PosterPage extends Page<PosterState> {
       else tb.navigateBack()
       return
     }
+    await this.init()
+  }
+
+  /** the user's QR code afresh */
+  async init(): Promise<void> {
+    const { tb } = this
     const response = await this.mapi.user.getPathUserAppQrcode()
-    if (!response) return
     this.state.hasLogin = true
     const download = await this.capi.downloadFilePath(String(response.data?.data ?? ''))
     this.state.qrCodePath = await tb.saveFile(download.tempFilePath)

@@ -1,5 +1,5 @@
 import { runQuietly } from '../../../app/page'
-import type { Id, Query, Reply, Task, TaskStatus } from '../../../app'
+import type { Id, Query, Task, TaskStatus } from '../../../app'
 import type { ListType } from '../../../components/taskPublishList/taskPublishList'
 import {
   TabbedListPage,
@@ -111,9 +111,8 @@ export default class ManagePublishPage extends TabbedListPage<Task, PublishTab> 
     return this.tb.redirectTo(`${this.tb.public.payPayment}?type=task&payId=${row.id}&money=${row.totalAmt}`)
   }
 
-  private async change(operation: (id: Id) => Reply, id: Id, done: string): Promise<void> {
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!(await operation(id))) return
+  private async change(operation: (id: Id) => Promise<unknown>, id: Id, done: string): Promise<void> {
+    await operation(id)
     void runQuietly(this.init())
     this.tb.showToast(done)
   }

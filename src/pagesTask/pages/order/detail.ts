@@ -74,8 +74,6 @@ export default class TaskOrderDetailPage extends Page<OrderDetailState> {
 
   async init(): Promise<void> {
     const res = await this.mapi.task.getOrderInfo(this.state.id)
-    // no answer: the session was renewed and the screen reloads by itself
-    if (!res) return
     const order = res.data?.data
     if (!order) {
       await this.tb.showModal('提示', '该订单已删除')
@@ -163,7 +161,7 @@ export default class TaskOrderDetailPage extends Page<OrderDetailState> {
       return
     }
     // the order travels as the screen holds it, additions included
-    if (!(await this.mapi.task.putOrderSubmit(order))) return
+    await this.mapi.task.putOrderSubmit(order)
     this.reload()
     this.tb.showToast('任务提交成功')
   }
@@ -171,7 +169,7 @@ export default class TaskOrderDetailPage extends Page<OrderDetailState> {
   /** "取消报名" */
   async cancel(): Promise<void> {
     if (!(await this.tb.showModal('提示', '确定取消报名？', true))) return
-    if (!(await this.mapi.task.putOrderCancel(this.state.id))) return
+    await this.mapi.task.putOrderCancel(this.state.id)
     this.tb.showToast('取消报名成功')
     const below = this.tb.prePage<{ init?: () => unknown }>()
     if (below && below !== (this as unknown) && typeof below.init === 'function')
@@ -191,8 +189,7 @@ export default class TaskOrderDetailPage extends Page<OrderDetailState> {
 
   private async verdict(pass: boolean): Promise<void> {
     const { task } = this.mapi
-    const answer = await (pass ? task.putOrderSuccess(this.state.id) : task.putOrderReject(this.state.id))
-    if (!answer) return
+    await (pass ? task.putOrderSuccess(this.state.id) : task.putOrderReject(this.state.id))
     this.reload()
     this.tb.showToast(pass ? '已通过' : '已驳回')
   }

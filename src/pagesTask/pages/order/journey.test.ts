@@ -13,10 +13,10 @@ it('the demo buyer takes a demo task and submits it; the publisher passes it and
   const bountyBefore = Number((await h.tb.getUserInfo()).bounty)
 
   // a task the buyer may take now, taken as the task detail takes it
-  const open = (await h.mapi.task.getPublishQuery({}, { page: 1, size: 10, sort: '' })).data.data.list
+  const open = (await h.mapi.task.getPublishQuery({}, { page: 1, size: 10, sort: '' }))!.data.data.list
   let taskId = 0
   for (const task of open)
-    if ((await h.mapi.task.publishDetail(task.id)).data.data.signUp) {
+    if ((await h.mapi.task.publishDetail(task.id))!.data.data.signUp) {
       taskId = task.id
       break
     }

@@ -53,7 +53,7 @@ describe('my task orders', () => {
 
   it.each([
     { name: 'a bounty', bounty: 3, shown: '3.00', status: 'REJECT', stateVal: '被驳回' },
-    { name: 'a zero bounty', bounty: 0, shown: 0, status: 'SUCCESS', stateVal: '已完成' },
+    { name: 'a zero bounty', bounty: 0, shown: '0.00', status: 'SUCCESS', stateVal: '已完成' },
   ])('prepares the row of $name', async ({ bounty, shown, status, stateVal }) => {
     const h = harness(1, { bounty, status })
     const vm = await h.open<TaskOrderListPage>('/' + LIST)

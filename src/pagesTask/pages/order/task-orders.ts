@@ -13,7 +13,7 @@ export const TASK_ORDER_TABS: TabDef<TaskOrderTab>[] = [
 
 /** a task order as its row shows it */
 export interface TaskOrderRow extends Omit<TaskOrder, 'bounty' | 'createTime'> {
-  bounty: string | number
+  bounty: string
   createTime: string
   stateVal: string
 }
@@ -26,7 +26,8 @@ export function toTaskOrderRow(tb: Toolbox, order: TaskOrder): TaskOrderRow {
   return {
     ...order,
     createTime: tb.formatTimeDate(order.createTime),
-    bounty: tb.moneyText(order.bounty),
+    // every row shows the bounty with two decimals, 0 included
+    bounty: tb.toFixed2(Number(order.bounty) || 0),
     stateVal: tb.pipeTaskType(order.status),
   }
 }

@@ -32,7 +32,6 @@ export default class PublishFirstPage extends Page<FirstState> {
 
   async init(): Promise<void> {
     const response = await this.mapi.task.getPublishType()
-    if (!response) return
     const types = typesInServerOrder(this.tb, response.data?.data)
     const wanted = this.state.chosenType?.code ?? this.code
     this.state.typeList = types

@@ -57,7 +57,7 @@ it('publishes a task as the demo publisher and prepays it', async () => {
   await payment.submit()
   await h.settle()
   expect(h.nav.paths().at(-1)).toBe('pagesTask/pages/publish/fourth')
-  const task = (await h.mapi.task.getUserQuery({ status: '' }, { page: 1, size: 10 })).data.data.list[0]
+  const task = (await h.mapi.task.getUserQuery({ status: '' }, { page: 1, size: 10 }))!.data.data.list[0]
   expect(task).toMatchObject({
     id: Number(payment.state.payId),
     name: '实名认证 & 绑卡 #2',

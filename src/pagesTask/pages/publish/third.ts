@@ -50,7 +50,6 @@ export default class PublishThirdPage extends Page<ThirdState> {
     const body = { ...form, expireDate: new Date(expiry).toISOString() } as TaskForm
     this.tb.showLoading('加载中...')
     const response = await this.mapi.task.publish(body)
-    if (!response) return
     this.tb.hideLoading()
     const { id, totalAmt } = response.data.data
     await this.tb.redirectTo(`${this.tb.public.payPayment}?type=task&payId=${id}&money=${totalAmt}`)

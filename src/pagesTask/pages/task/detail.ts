@@ -86,7 +86,6 @@ export default class TaskDetailPage extends Page<TaskDetailState> {
   /** "立即报名": a task order for this task */
   async signUpTask(): Promise<void> {
     const answer = await this.mapi.task.postOrder({ publishId: this.state.id })
-    if (!answer) return
     this.state.signUp = false
     this.state.taken = true
     this.state.orderId = answer.data.data?.id ?? null

@@ -7,6 +7,7 @@ import {
   type TabbedState,
 } from '../../../components/taskPublishList/tabbed-list-page'
 import { typesInDictionaryOrder } from './tasks'
+import { runQuietly } from '../../../app/page'
 
 export { SEARCH_PLACEHOLDER } from './tasks'
 
@@ -62,6 +63,10 @@ const SORTS: FilterOption[] = [
 
 /** The tasks open to workers: by family, by category, by keyword, in two sort orders. */
 export default class TaskListPage extends TabbedListPage<Task, TaskTab, TaskFilters> {
+  /** the category the screen was opened with, chosen once the categories are known */
+  private wantedType = ''
+  private typesAsked = false
+
   get taskList(): TaskPublishList {
     return this.tabList
   }
@@ -98,16 +103,31 @@ export default class TaskListPage extends TabbedListPage<Task, TaskTab, TaskFilt
     const status = Number(query.status)
     this.showTab(Number.isInteger(status) && status >= 0 && status < FILTER_TAB ? status : 0)
     if (query.keyword !== undefined) this.state.searchVal = this.tb.queryText(query.keyword)
-    // the first page waits for the categories
+    this.wantedType = query.type ? this.tb.queryText(query.type) : ''
+    await this.init()
+  }
+
+  /** the page of the current tab; the categories too while they are missing (the first page waits for them) */
+  async init(): Promise<void> {
+    if (!this.state.typeOptions.length) {
+      const types = this.loadTypes()
+      if (!this.typesAsked) {
+        this.typesAsked = true
+        await types
+      } else void runQuietly(types)
+    }
+    await super.init()
+  }
+
+  private async loadTypes(): Promise<void> {
     const answer = await this.mapi.task.getPublishType()
-    if (!answer) return
     this.state.typeOptions = typesInDictionaryOrder(this.tb, answer.data.data).map((type) => ({
       text: type.title,
       value: type.code,
     }))
-    const wanted = query.type ? this.tb.queryText(query.type) : ''
+    const wanted = this.wantedType
+    this.wantedType = ''
     if (this.state.typeOptions.some((option) => option.value === wanted)) this.state.typeActive = wanted
-    await this.init()
   }
 
   onPullDownRefresh(): Promise<void> {
