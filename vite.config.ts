@@ -6,6 +6,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
 import { preloadEntryScreen } from './scripts/entry-preload.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { normaliseBase } from './server/host/paths.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -85,9 +87,11 @@ const PICTURE_FOLDERS: [string, string][] = [
   ['/pagesPublic/static', 'src/pagesPublic/static'],
 ]
 
-function staticPictures(): Plugin {
+function staticPictures(base: string): Plugin {
   return {
     name: 'zevora-static',
+    // before the service worker is generated from what was written
+    enforce: 'pre',
     async writeBundle(options) {
       const out = options.dir ?? root + 'dist'
       for (const [url, source] of PICTURE_FOLDERS) {
@@ -98,21 +102,38 @@ function staticPictures(): Plugin {
     },
     configureServer(server) {
       for (const [url, source] of PICTURE_FOLDERS) {
-        const base = resolve(root, source)
-        server.middlewares.use(url, (req, res, next) => {
-          const path = '.' + decodeURIComponent((req.url ?? '').split('?')[0])
-          const file = resolve(base, path)
-          if (!file.startsWith(base + sep)) return next()
+        const folder = resolve(root, source)
+        server.middlewares.use(base + url.slice(1), (req, res, next) => {
+          const file = resolve(folder, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
+          if (!file.startsWith(folder + sep)) return next()
           if (existsSync(file)) return res.end(readFileSync(file))
           // a WebP copy is made from its PNG or JPEG
           const original = ['.png', '.jpg'].map((ext) => file.replace(/\.webp$/, ext)).find(existsSync)
           if (!file.endsWith('.webp') || !original) return next()
-          toWebp(original, original.slice(base.length + 1)).then(
+          toWebp(original, original.slice(folder.length + 1)).then(
             (bytes) => res.setHeader('content-type', 'image/webp').end(bytes),
             next,
           )
         })
       }
+    },
+  }
+}
+
+/**
+ * Under a base other than "/", the app's own picture addresses ("/static/…" in the screens' code)
+ * are built with the base in front, as the rest of the app's addresses are.
+ */
+function picturesUnderBase(base: string): Plugin {
+  const folders = PICTURE_FOLDERS.map(([url]) => url.slice(1)).join('|')
+  const address = new RegExp(`(['"\`])/((?:${folders})/)`, 'g')
+  return {
+    name: 'zevora-pictures-under-base',
+    transform(code, id) {
+      if (base === '/' || id.includes('/node_modules/') || !id.startsWith(root + 'src/')) return
+      if (!/\.(ts|vue)(\?|$)/.test(id)) return
+      const moved = code.replace(address, `$1${base}$2`)
+      return moved === code ? undefined : { code: moved, map: null }
     },
   }
 }
@@ -161,6 +182,75 @@ function compressedCopies(): Plugin {
   }
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+
+/** the brand colours of the installed app */
+const BRAND_RED = '#d02b30'
+
+/**
+ * Installable app and service worker: the shell and the hashed assets precached; the app's pictures
+ * stale-while-revalidate; server pictures cache-first, bounded; server calls (user data) never cached.
+ * A new version waits for the next launch unless the user accepts it at once (src/platform/web/pwa.ts).
+ */
+function installable(base: string): Plugin[] {
+  const under = escapeRegExp(base)
+  const folders = PICTURE_FOLDERS.map(([url]) => escapeRegExp(url.slice(1))).join('|')
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: base,
+      name: 'Zevora',
+      short_name: 'Zevora',
+      description: 'Zevora 商城：好东西，都来买',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: base,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND_RED,
+      background_color: BRAND_RED,
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/**/*.{js,css,png,jpg,svg,woff2}'],
+      navigateFallback: 'index.html',
+      // server calls and the server's own pages are never answered with the shell
+      navigateFallbackDenylist: [/\/(applets|common|dev)\//, /\/openapi\.json$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`^https?://[^/]+${under}(?:${folders})/`),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'zevora-pictures',
+            expiration: { maxEntries: 300 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          urlPattern: /^https?:\/\/[^?#]*\/common\/file\/[^?#]+\/download(?:[?#]|$)/,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'zevora-server-pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 function jsonSetting(name: string): unknown {
   const text = process.env[name]
   if (!text) return undefined
@@ -171,13 +261,19 @@ function jsonSetting(name: string): unknown {
   }
 }
 
+// the path the app is served under; the host reads the same setting the same way
+const base = normaliseBase(process.env.ZEVORA_BASE)
+
 export default defineConfig({
+  base,
   plugins: [
     vue(),
     ownIcons(),
     vantStyles(),
-    staticPictures(),
+    staticPictures(base),
+    picturesUnderBase(base),
     preloadEntryScreen(['src/pages/tabBar/index/index.ts', 'src/pages/tabBar/index/index.vue']),
+    ...installable(base),
     compressedCopies(),
   ],
   // static/ is copied by staticPictures, not by Vite's public folder

@@ -22,6 +22,8 @@ export const PHONE = {
   locale: 'zh-CN',
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  // the journeys that do not test the service worker run without it, from the network
+  serviceWorkers: 'block' as 'block' | 'allow',
 }
 
 export function chromiumPath(): string {
@@ -44,13 +46,15 @@ export interface RunningApp {
   close(): Promise<void>
 }
 
-/** the app on a fresh database, and a browser */
-export async function startApp(): Promise<RunningApp> {
+/** the app on a fresh database, and a browser; under a base path, the client built for it */
+export async function startApp(options: { base?: string; distDir?: string } = {}): Promise<RunningApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zevora-e2e-'))
+  const base = options.base ?? '/'
   // one instance, as under npm start: the stand-in mounted in the host
   const host = await buildHost({
     target: embeddedServer({ dbPath: join(dir, 'zevora.db'), filesDir: join(dir, 'files') }),
-    distDir: process.env.ZEVORA_DIST || join(root, 'dist'),
+    distDir: options.distDir ?? (process.env.ZEVORA_DIST || join(root, 'dist')),
+    base,
   })
   const address = await host.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({
@@ -58,7 +62,7 @@ export async function startApp(): Promise<RunningApp> {
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
   })
   return {
-    url: address + '/',
+    url: address + base,
     server: host,
     browser,
     async close() {
@@ -77,8 +81,13 @@ export interface Phone {
 }
 
 /** a new phone-sized browser window on the app; a failing test leaves a screenshot in e2e/artifacts */
-export async function openPhone(app: RunningApp, name: string, path = ''): Promise<Phone> {
-  const context = await app.browser.newContext(PHONE)
+export async function openPhone(
+  app: RunningApp,
+  name: string,
+  path = '',
+  options: { serviceWorkers?: 'block' | 'allow' } = {},
+): Promise<Phone> {
+  const context = await app.browser.newContext({ ...PHONE, ...options })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
@@ -87,10 +96,12 @@ export async function openPhone(app: RunningApp, name: string, path = ''): Promi
   })
   page.on('response', (response) => {
     const url = new URL(response.url())
+    const served = new URL(app.url)
     if (
       response.status() >= 400 &&
-      url.origin === new URL(app.url).origin &&
-      /^\/(assets\/|$)/.test(url.pathname)
+      url.origin === served.origin &&
+      url.pathname.startsWith(served.pathname) &&
+      /^(assets\/|$)/.test(url.pathname.slice(served.pathname.length))
     )
       errors.push(`${response.status()} ${url.pathname}`)
   })

@@ -113,4 +113,9 @@ describe('rich text sanitizing in Chromium', () => {
       '<p style="color:red">价格<b>99</b></p><img src="/common/file/1/download?type=IOS" alt="p"><table><tbody><tr><td>1</td></tr></tbody></table><a href="https://example.com/x" target="_blank" rel="noopener noreferrer">x</a>',
     )
   })
+
+  it('gives a picture without a text alternative an empty one', async () => {
+    const seen = await clean('<img src="/a.png"><img src="/b.png" alt="礼盒">')
+    expect(seen.html).toBe('<img src="/a.png" alt=""><img src="/b.png" alt="礼盒">')
+  })
 })

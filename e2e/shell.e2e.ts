@@ -128,10 +128,20 @@ describe('the app shell in the browser', () => {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
       })
+    // the loading head may show only briefly (a visitor's refresh asks to sign in at once): it is watched
+    const head = visibleScreen(page).locator('.van-pull-refresh__head')
+    await head.evaluate((el) => {
+      const seen = el as HTMLElement & { loadingSeen?: boolean }
+      new MutationObserver(() => {
+        if (el.textContent?.includes('加载中')) seen.loadingSeen = true
+      }).observe(el, { childList: true, subtree: true, characterData: true })
+    })
     await touch('touchStart', box.y + 20)
     for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchMove', y)
     await touch('touchEnd', box.y + 260)
-    await visibleScreen(page).locator('.van-pull-refresh__head', { hasText: '加载中' }).waitFor()
+    await expect
+      .poll(() => head.evaluate((el) => (el as HTMLElement & { loadingSeen?: boolean }).loadingSeen === true))
+      .toBe(true)
 
     await page.evaluate(() => (location.hash = '#/pages/public/set/about'))
     await expect.poll(() => screenPath(page)).toBe('pages/public/set/about')

@@ -1,4 +1,5 @@
-// npm run test:e2e: makes sure Chromium (and CJK fonts) are there, builds the client, runs the
+// npm run test:e2e: makes sure Chromium (and CJK fonts) are there, builds the client (and a second
+// time under the base path /mall/, into dist-base/, for the journeys under a sub-path), runs the
 // browser journeys (vitest.e2e.config.ts).
 import { execFileSync, spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
@@ -37,9 +38,20 @@ function ensureChromium() {
   }
 }
 
+/** the client served under a sub-path, for e2e/base.e2e.ts */
+function buildUnderBase() {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const args = [vite, 'build', '--logLevel', 'warn', '--outDir', join(root, 'dist-base')]
+  const env = { ...process.env, ZEVORA_BASE: '/mall/' }
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env })
+  if (result.status !== 0) throw new Error('the client build under /mall/ failed')
+}
+
 ensureChromium()
 try {
-  buildClient()
+  // the journeys expect the app at the root, whatever the caller's setting
+  buildClient({ ...process.env, ZEVORA_BASE: '/' })
+  buildUnderBase()
 } catch (error) {
   console.error(error.message)
   process.exit(1)

@@ -1,12 +1,17 @@
 // Draws the tab bar pictures (static/tab-*.png): a grey normal and a red selected variant of simple
-// line shapes, written as real PNG files with node:zlib. Run: node scripts/make-tab-icons.mjs
+// line shapes; and the app's own icons (static/icons/): a white "Z" on the brand red, in the sizes
+// browsers and home screens ask for, one of them maskable (full bleed, the mark inside the safe
+// zone). Written as real PNG files with node:zlib. Run: node scripts/make-tab-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 
 const SIZE = 81
 const SUB = 4 // subsamples per axis, for smooth edges
-const NORMAL = [0x7a, 0x7e, 0x83]
-const SELECTED = [0xe4, 0x39, 0x3c]
+const NORMAL = [0x6b, 0x6f, 0x75]
+const SELECTED = [0xd0, 0x2b, 0x30]
+// the icons stand on the selected red
+const BRAND = SELECTED
+const WHITE = [0xff, 0xff, 0xff]
 
 // Shapes are drawn in a 24-unit box; strokes are 1.8 units wide.
 const W = 1.8
@@ -112,28 +117,31 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc])
 }
 
-function png(shape, [r, g, b]) {
-  const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1))
-  for (let py = 0; py < SIZE; py++) {
-    raw[py * (SIZE * 4 + 1)] = 0 // no filter
-    for (let px = 0; px < SIZE; px++) {
-      let hits = 0
+/** a PNG of `size` px whose colour at a point of the 24-unit box is `paint(x, y)` ([r, g, b, a] or null) */
+function png(size, paint) {
+  const raw = Buffer.alloc(size * (size * 4 + 1))
+  for (let py = 0; py < size; py++) {
+    raw[py * (size * 4 + 1)] = 0 // no filter
+    for (let px = 0; px < size; px++) {
+      let alpha = 0
+      let seen = [0, 0, 0]
+      const sum = [0, 0, 0]
       for (let sy = 0; sy < SUB; sy++)
         for (let sx = 0; sx < SUB; sx++) {
-          const x = ((px + (sx + 0.5) / SUB) / SIZE) * 24
-          const y = ((py + (sy + 0.5) / SUB) / SIZE) * 24
-          if (shape(x, y)) hits++
+          const colour = paint(((px + (sx + 0.5) / SUB) / size) * 24, ((py + (sy + 0.5) / SUB) / size) * 24)
+          if (!colour) continue
+          seen = colour
+          alpha += colour[3]
+          for (let i = 0; i < 3; i++) sum[i] += colour[i] * colour[3]
         }
-      const o = py * (SIZE * 4 + 1) + 1 + px * 4
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
-      raw[o + 3] = Math.round((hits / (SUB * SUB)) * 255)
+      const o = py * (size * 4 + 1) + 1 + px * 4
+      for (let i = 0; i < 3; i++) raw[o + i] = alpha ? Math.round(sum[i] / alpha) : seen[i]
+      raw[o + 3] = Math.round(alpha / (SUB * SUB))
     }
   }
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
   header[8] = 8 // bit depth
   header[9] = 6 // RGBA
   return Buffer.concat([
@@ -144,10 +152,50 @@ function png(shape, [r, g, b]) {
   ])
 }
 
+// a line shape in one colour on transparency (which keeps that colour, as before)
+const line = (shape, colour) => (x, y) => [...colour, shape(x, y) ? 255 : 0]
+
+// The mark: a "Z" of thick strokes. `scale` shrinks it about the centre (the maskable safe zone).
+function mark(scale) {
+  const at = (v) => 12 + (v - 12) * scale
+  const w = 3 * scale
+  return union(
+    segment(at(7), at(7), at(17), at(7), w),
+    segment(at(17), at(7), at(7), at(17), w),
+    segment(at(7), at(17), at(17), at(17), w),
+  )
+}
+
+// an app icon: the mark on a rounded red square (or, maskable, on red to every edge)
+function appIcon(maskable) {
+  const z = mark(maskable ? 0.8 : 1)
+  const inset = 1
+  const r = 5
+  const tile = (x, y) => {
+    const qx = Math.abs(x - 12) - (12 - inset - r)
+    const qy = Math.abs(y - 12) - (12 - inset - r)
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r <= 0
+  }
+  return (x, y) => (z(x, y) ? [...WHITE, 255] : maskable || tile(x, y) ? [...BRAND, 255] : null)
+}
+
+const ICONS = [
+  ['icon-192.png', 192, false],
+  ['icon-512.png', 512, false],
+  ['maskable-512.png', 512, true],
+  // iOS draws its own rounded corners and has no transparency: full bleed like the maskable one
+  ['apple-touch-icon.png', 180, true],
+]
+
 const dir = new URL('../static/', import.meta.url)
 mkdirSync(dir, { recursive: true })
 for (const [name, shape] of Object.entries(SHAPES)) {
-  writeFileSync(new URL(`tab-${name}.png`, dir), png(shape, NORMAL))
-  writeFileSync(new URL(`tab-${name}-current.png`, dir), png(shape, SELECTED))
+  writeFileSync(new URL(`tab-${name}.png`, dir), png(SIZE, line(shape, NORMAL)))
+  writeFileSync(new URL(`tab-${name}-current.png`, dir), png(SIZE, line(shape, SELECTED)))
 }
-console.log(`wrote ${Object.keys(SHAPES).length * 2} tab pictures to static/`)
+const icons = new URL('icons/', dir)
+mkdirSync(icons, { recursive: true })
+for (const [name, size, maskable] of ICONS) writeFileSync(new URL(name, icons), png(size, appIcon(maskable)))
+console.log(
+  `wrote ${Object.keys(SHAPES).length * 2} tab pictures to static/, ${ICONS.length} app icons to static/icons/`,
+)

@@ -2,6 +2,6 @@ import { createZevora } from './app/create'
 import { resolveServers } from './common/config'
 import { bootWebApp } from './platform/web/boot'
 
-void bootWebApp((platform, origin) =>
-  createZevora(platform, { views: true, servers: resolveServers(origin) }),
+void bootWebApp((platform, served) =>
+  createZevora(platform, { views: true, servers: resolveServers(served) }),
 )

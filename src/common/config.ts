@@ -11,7 +11,8 @@ declare const __ZEVORA_SERVICE_PHONE__: string | undefined
 declare const __ZEVORA_PAY_ORIGINS__: string[] | undefined
 
 // Default build: the embedded stand-in server behind the web host that serves the app.
-// An empty base means "the host that served the app"; resolveServers fills it in at start.
+// An empty base means "the host that served the app" (its origin and the path the app is served
+// under, so that calls go to <base>applets); resolveServers fills it in at start.
 const DEFAULT_SERVERS: ServerEntry[] = [
   { base: '', env: 'local' },
   { base: 'https://api.zevora.example', env: 'pro' },
@@ -24,9 +25,9 @@ export const SERVERS: ServerEntry[] =
     ? __ZEVORA_SERVERS__
     : DEFAULT_SERVERS
 
-/** fills an empty base with the origin that served the app */
-export function resolveServers(origin: string, servers: ServerEntry[] = SERVERS): ServerEntry[] {
-  return servers.map((entry) => (entry.base ? entry : { ...entry, base: origin }))
+/** fills an empty base with the address that served the app */
+export function resolveServers(served: string, servers: ServerEntry[] = SERVERS): ServerEntry[] {
+  return servers.map((entry) => (entry.base ? entry : { ...entry, base: served }))
 }
 
 /** request, upload and download time-out in ms */

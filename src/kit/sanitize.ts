@@ -45,6 +45,8 @@ function instance(): ReturnType<typeof DOMPurify> {
     }
     if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
       el.removeAttribute('src')
+    // a picture the content does not describe is read as decoration, not as its file name
+    if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   })
   // a script tag only: parsing an inline handler would itself be reported by the page's policy
   const probe = purifier.sanitize('<p>x</p><script>x()</script>')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ZevoraFailure } from '../../common/failure'
-import { acceptReportedFailures, launchQueryOf } from './boot'
+import { acceptReportedFailures, launchQueryOf, waitForNetwork } from './boot'
 
 function rejection(reason: unknown): Event {
   return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
@@ -40,5 +40,54 @@ describe('the launch query', () => {
     },
   ])('from $name', ({ search, hash, query }) => {
     expect(launchQueryOf({ search, hash })).toEqual(query)
+  })
+})
+
+describe('a launch without network', () => {
+  function network(onLine: boolean) {
+    const target = new EventTarget()
+    const net = {
+      navigator: { onLine },
+      addEventListener: (type: 'online', listener: () => void) => target.addEventListener(type, listener),
+      removeEventListener: (type: 'online', listener: () => void) =>
+        target.removeEventListener(type, listener),
+      back: () => ((net.navigator.onLine = true), target.dispatchEvent(new Event('online'))),
+    }
+    return net
+  }
+  const settled = async (promise: Promise<void>) => {
+    let done = false
+    void promise.then(() => (done = true))
+    await new Promise((resolve) => setTimeout(resolve))
+    return done
+  }
+
+  it('goes on at once with network', async () => {
+    const view = { offline: false, splash: true }
+    const { ready } = waitForNetwork(view, network(true))
+    expect(await settled(ready)).toBe(true)
+    expect(view).toEqual({ offline: false, splash: true })
+  })
+
+  it('shows the offline state in place of the start picture; a retry without network keeps it', async () => {
+    const view = { offline: false, splash: true }
+    const net = network(false)
+    const { ready, retry } = waitForNetwork(view, net)
+    expect(view).toEqual({ offline: true, splash: false })
+    retry()
+    expect(await settled(ready)).toBe(false)
+    net.navigator.onLine = true
+    retry()
+    expect(await settled(ready)).toBe(true)
+    expect(view.offline).toBe(false)
+  })
+
+  it('goes on by itself when the browser reports the network back', async () => {
+    const view = { offline: false, splash: true }
+    const net = network(false)
+    const { ready } = waitForNetwork(view, net)
+    net.back()
+    expect(await settled(ready)).toBe(true)
+    expect(view.offline).toBe(false)
   })
 })

@@ -6,6 +6,7 @@ import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
 import { statusBarHeight } from './device'
+import { startServiceWorker } from './pwa'
 import Shell from './Shell.vue'
 import './shell.css'
 
@@ -31,12 +32,44 @@ export function launchQueryOf(loc: Pick<Location, 'search' | 'hash'>): Query {
   return query
 }
 
-export async function bootWebApp(build: (platform: Platform, origin: string) => Launchable): Promise<void> {
+export interface Network {
+  readonly navigator: { readonly onLine: boolean }
+  addEventListener(type: 'online', listener: () => void): void
+  removeEventListener(type: 'online', listener: () => void): void
+}
+
+/**
+ * Settles once there is network. Without, the shell says so (`view.offline`) until the user retries
+ * with network back, or the browser reports it back.
+ */
+export function waitForNetwork(
+  view: { offline: boolean; splash: boolean },
+  net: Network,
+): { ready: Promise<void>; retry: () => void } {
+  if (net.navigator.onLine) return { ready: Promise.resolve(), retry: () => {} }
+  view.offline = true
+  view.splash = false
+  let retry = () => {}
+  const ready = new Promise<void>((resolve) => {
+    retry = () => {
+      if (!net.navigator.onLine) return
+      net.removeEventListener('online', retry)
+      view.offline = false
+      resolve()
+    }
+    net.addEventListener('online', retry)
+  })
+  return { ready, retry: () => retry() }
+}
+
+export async function bootWebApp(build: (platform: Platform, served: string) => Launchable): Promise<void> {
   acceptReportedFailures()
   const platform = createWebPlatform()
   const share = (content: Parameters<Platform['device']['share']>[0]) => platform.device.share(content)
+  let retry = () => {}
   const app = createApp({
-    render: () => h(Shell, { nav: platform.nav, statusBarHeight: statusBarHeight(), share }),
+    render: () =>
+      h(Shell, { nav: platform.nav, statusBarHeight: statusBarHeight(), share, onRetry: () => retry() }),
   })
   // a view's handler may answer a failure the service client has already reported
   app.config.errorHandler = (error) => {
@@ -44,8 +77,18 @@ export async function bootWebApp(build: (platform: Platform, origin: string) => 
   }
   app.provide(APP_ORIGIN, window.location.origin)
   app.mount('#app')
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void startServiceWorker({
+      ui: platform.ui,
+      base: import.meta.env.BASE_URL,
+      reload: () => location.reload(),
+    })
   try {
-    const zevora = build(platform, window.location.origin)
+    // the server entry left empty is the address that served the app: its origin and base path
+    const zevora = build(platform, window.location.origin + import.meta.env.BASE_URL.replace(/\/+$/, ''))
+    const network = waitForNetwork(platform.nav.view, window)
+    retry = network.retry
+    await network.ready
     await zevora.launch(launchQueryOf(window.location))
   } finally {
     // whatever happened, the start picture must not hide it

@@ -1,9 +1,12 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import type { ModalOptions } from '../types'
+import { focusTopDialog } from './a11y'
 import Dialog from './Dialog.vue'
 
 /** shows one modal dialog; true on confirm, false on cancel */
 export function askModal(options: ModalOptions): Promise<boolean> {
+  // the dialog takes the keyboard (Enter confirms, Escape cancels); the focus comes back after
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
   return new Promise((resolve) => {
     const host = document.body.appendChild(document.createElement('div'))
     const show = ref(true)
@@ -19,6 +22,7 @@ export function askModal(options: ModalOptions): Promise<boolean> {
           onAnswer(confirm: boolean) {
             if (!show.value) return
             show.value = false
+            if (before?.isConnected) before.focus({ preventScroll: true })
             resolve(confirm)
           },
           onClosed() {
@@ -28,5 +32,6 @@ export function askModal(options: ModalOptions): Promise<boolean> {
         }),
     })
     app.mount(host)
+    void nextTick(() => requestAnimationFrame(() => focusTopDialog(document)))
   })
 }

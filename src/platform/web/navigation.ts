@@ -53,6 +53,8 @@ export class WebNavigation implements Navigation {
   /** what the shell renders */
   readonly view = reactive({
     splash: true,
+    /** launched without network: the shell shows so, with a retry */
+    offline: false,
     badges: {} as Record<number, string>,
   })
   /** tab screens in the order they were created */

@@ -1,0 +1,257 @@
+// Accessibility of every screen, checked by axe: signed out and signed in, no serious or critical
+// violation. The counts by impact (all of them) are written to e2e/artifacts/a11y.json.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { REGISTRY } from '../src/app/registry.ts'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
+import {
+  ARTIFACTS,
+  closeHomePopups,
+  openDialog,
+  openPhone,
+  screenPath,
+  signInFromPrompt,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness'
+
+const [BUYER, PUBLISHER] = DEMO_ACCOUNTS
+const HOME = 'pages/tabBar/index/index'
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** the publisher's own screens; every other one is checked as the buyer */
+const PUBLISHER_SCREENS = new Set([
+  'pagesTask/pages/manage/store',
+  'pagesTask/pages/manage/publish',
+  'pagesTask/pages/manage/userList',
+])
+
+type Db = RunningApp['server']['db']
+const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
+
+/** the query each screen is opened with: demo records it can show */
+function queries(db: Db): Record<string, string> {
+  const one = (sql: string, ...args: unknown[]) =>
+    (db.prepare(sql).get(...args) as { id: number } | undefined)?.id ?? 1
+  const buyer = one('SELECT id FROM users WHERE phone = ?', BUYER.phone)
+  const publisher = one('SELECT id FROM users WHERE phone = ?', PUBLISHER.phone)
+  const product = one("SELECT id FROM products WHERE platform = 'SELF' ORDER BY id")
+  const dutyFree = one("SELECT id FROM products WHERE platform = 'HAINAN' ORDER BY id")
+  const order = one('SELECT id FROM orders WHERE user_id = ? ORDER BY id', buyer)
+  const item = db
+    .prepare('SELECT id, prod_id AS prodId, prod_name AS prodName FROM order_items WHERE order_id = ?')
+    .get(order) as { id: number; prodId: number; prodName: string } | undefined
+  const task = one('SELECT id FROM tasks WHERE user_id = ? ORDER BY id', publisher)
+  const taskOrder = one('SELECT id FROM task_orders WHERE user_id = ? ORDER BY id', buyer)
+  const draft = { type: 'SIMPLE_FORWARD', sub: '闪购助手', name: '转发海报', depict: '转发海报到朋友圈' }
+  return {
+    'pages/public/outWeb/outWeb': 'url=' + json('about:blank'),
+    'pages/public/article/detail': 'id=' + one('SELECT id FROM articles ORDER BY id'),
+    'pages/public/pay/payment': `type=shop&payId=${order}&money=10.00`,
+    'pages/activity/boost/detail':
+      'type=shop&id=' + one('SELECT id FROM user_assists WHERE user_id = ? ORDER BY id', buyer),
+    'pages/activity/spike/detail': 'id=' + one('SELECT id FROM flash_activities ORDER BY id'),
+    'pages/activity/hainan/detail': 'id=' + dutyFree,
+    'pages/activity/pieceBuy/detail': 'type=list&id=' + one('SELECT id FROM panic_activities ORDER BY id'),
+    'pages/activity/gifts/detail': 'id=' + one('SELECT id FROM gifts ORDER BY id'),
+    'pages/userManage/info/password': 'type=forget',
+    'pages/userManage/address/edit': 'type=add',
+    'pages/userManage/card/edit': 'type=add',
+    'pages/userManage/client/list': 'id=' + buyer,
+    'pages/userManage/client/order': 'info=' + json({ id: buyer, nickName: '会员' }),
+    'pages/shop/shop/detail': 'id=' + product,
+    'pages/shop/order/detail': 'id=' + order,
+    'pages/shop/appraisal/form': `orderId=${order}&prodId=${item?.prodId ?? product}`,
+    'pages/shop/appraisal/list': 'prodId=' + product,
+    'pages/shop/afterSale/problem': `orderId=${order}&shopJson=${json(item ?? {})}`,
+    'pages/shop/afterSale/detail': 'id=' + one('SELECT id FROM refunds WHERE user_id = ? ORDER BY id', buyer),
+    'pagesTask/pages/task/detail': 'id=' + task,
+    'pagesTask/pages/publish/first': 'code=SIMPLE_FORWARD',
+    'pagesTask/pages/publish/second': 'subObj=' + json(draft),
+    'pagesTask/pages/publish/third': 'subObj=' + json(draft),
+    'pagesTask/pages/publish/steps': 'type=add&index=0',
+    'pagesTask/pages/order/detail': `id=${taskOrder}&type=user`,
+    'pagesTask/pages/manage/userList': 'id=' + task,
+  }
+}
+
+interface Finding {
+  screen: string
+  who: string
+  rule: string
+  impact: string
+  nodes: number
+  targets: string[]
+  /** for contrast: the colours and their ratio */
+  details?: string[]
+}
+
+const findings: Finding[] = []
+const scanned: string[] = []
+
+let app: RunningApp
+let targets: Record<string, string>
+beforeAll(async () => {
+  app = await startApp()
+  targets = queries(app.server.db)
+})
+afterAll(async () => {
+  const byImpact: Record<string, number> = {}
+  for (const f of findings) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + f.nodes
+  mkdirSync(ARTIFACTS, { recursive: true })
+  writeFileSync(join(ARTIFACTS, 'a11y.json'), JSON.stringify({ scanned, byImpact, findings }, null, 2))
+  await app?.close()
+})
+
+/** lets the screen's loading finish and its toasts go (a fading one has no fixed colours) */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility()),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
+/** opens a screen by its address, as a link or the address bar would */
+async function open(page: Page, path: string): Promise<void> {
+  const query = targets[path]
+  await page.evaluate((target) => (location.hash = '#/' + target), query ? `${path}?${query}` : path)
+  await expect.poll(() => screenPath(page)).toBe(path)
+  await settle(page)
+}
+
+/** axe over the page as it is; answers the serious and critical violations */
+async function check(page: Page, screen: string, who: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  scanned.push(`${who} ${screen}`)
+  const bad: string[] = []
+  for (const v of result.violations) {
+    const impact = v.impact ?? 'minor'
+    const targetsOf = v.nodes.map((n) => n.target.join(' '))
+    const details = v.nodes
+      .map((n) => n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null)
+      .filter((d) => d?.fgColor)
+      .map((d) => `${d!.fgColor} on ${d!.bgColor} ${d!.contrastRatio}`)
+    findings.push({ screen, who, rule: v.id, impact, nodes: v.nodes.length, targets: targetsOf, details })
+    if (impact === 'serious' || impact === 'critical')
+      bad.push(`${v.id} (${impact}): ${targetsOf.slice(0, 3).join(' | ')}`)
+  }
+  return bad
+}
+
+/** closes a login prompt the screen asked, after it has been checked with it */
+async function declinePrompt(page: Page): Promise<void> {
+  const dialog = openDialog(page)
+  if (!(await dialog.count())) return
+  const cancel = dialog.getByRole('button', { name: '取消' })
+  if (await cancel.count()) await cancel.click()
+  else await dialog.getByRole('button').first().click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+const PATHS = REGISTRY.map((screen) => screen.path)
+
+describe.each([
+  { who: 'signed out', account: null },
+  { who: 'signed in', account: BUYER },
+])('every screen $who', ({ who, account }) => {
+  // one window per account, opened by the first screen that needs it and kept for the others
+  const windows = new Map<string, Phone>()
+  async function window(as: { phone: string; password: string } | null): Promise<Page> {
+    const key = as?.phone ?? ''
+    let phone = windows.get(key)
+    if (!phone) {
+      phone = await openPhone(app, `a11y-${as ? as.phone : 'visitor'}`)
+      windows.set(key, phone)
+      if (as) {
+        await signInFromPrompt(phone.page, as.phone, as.password)
+        await closeHomePopups(phone.page)
+      } else {
+        await openDialog(phone.page).getByText('您还未登录，是否登录？').waitFor()
+      }
+    }
+    return phone.page
+  }
+  afterAll(async () => {
+    for (const phone of windows.values()) await phone.context.close()
+  })
+
+  it.each(PATHS)('%s', async (path) => {
+    const page = await window(account && PUBLISHER_SCREENS.has(path) ? PUBLISHER : account)
+    // the launch prompt is checked on the entry screen as it greets a visitor
+    if (path !== HOME || account) await declinePrompt(page)
+    if (path !== HOME || account) await open(page, path)
+    else await settle(page)
+    const bad = await check(page, path, who)
+    await declinePrompt(page)
+    expect(bad).toEqual([])
+  })
+})
+
+describe('by keyboard', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el || el === document.body) return null
+      const style = getComputedStyle(el)
+      return {
+        text: el.innerText.trim(),
+        name: el.getAttribute('aria-label'),
+        outline: `${style.outlineStyle} ${style.outlineWidth}`,
+      }
+    })
+
+  /** Tab until the focused element's text or name is `name` */
+  async function tabTo(page: Page, name: string, presses = 300) {
+    let seen = await focused(page)
+    for (let i = 0; i < presses && seen?.text !== name && seen?.name !== name; i++) {
+      await page.keyboard.press('Tab')
+      seen = await focused(page)
+    }
+    return seen
+  }
+
+  it('reaches the tab bar with the focus shown, opens a tab, and answers a dialog', async () => {
+    const { page } = await openPhone(app, 'keyboard-tabs')
+    await signInFromPrompt(page, BUYER.phone, BUYER.password)
+    await closeHomePopups(page)
+
+    expect(await tabTo(page, '我的')).toMatchObject({ text: '我的', outline: 'solid 2px' })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/tabBar/user/user')
+
+    // a dialog takes the keyboard: Escape cancels it and the focus comes back
+    expect((await tabTo(page, '退出'))?.text).toBe('退出')
+    await page.keyboard.press('Enter')
+    const dialog = openDialog(page)
+    await dialog.getByText('是否确认退出？').waitFor()
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await focused(page))?.text).toBe('退出')
+  })
+
+  it('opens a popup, which takes the focus, and closes it by its named close button', async () => {
+    const { page } = await openPhone(
+      app,
+      'keyboard-popup',
+      `#/pages/shop/shop/detail?id=${targets['pages/shop/shop/detail'].slice(3)}`,
+    )
+    await openDialog(page).getByText('您还未登录，是否登录？').waitFor()
+    await declinePrompt(page)
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/shop/detail')
+    const spec = page.locator('.zv-layer:visible .detail-row', { hasText: '规格' })
+    await spec.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-popup:visible')
+    await sheet.waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
+    await sheet.getByRole('button', { name: '关闭' }).focus()
+    await page.keyboard.press('Enter')
+    await sheet.waitFor({ state: 'hidden' })
+  })
+})

@@ -1,0 +1,88 @@
+// The app served under a path of its own site (/mall/), built for it (dist-base/, made by
+// scripts/e2e.mjs): assets, pictures, server calls, the manifest and the service worker, share links.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
+import {
+  answerDialog,
+  closeHomePopups,
+  openPhone,
+  screenPath,
+  signInFromPrompt,
+  startApp,
+  visibleScreen,
+  type RunningApp,
+} from './harness'
+
+const BASE = '/mall/'
+const distDir = fileURLToPath(new URL('../dist-base', import.meta.url))
+const built = existsSync(distDir + '/index.html')
+
+let app: RunningApp
+beforeAll(async () => {
+  if (built) app = await startApp({ base: BASE, distDir })
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+describe.skipIf(!built)(`the app under ${BASE}`, () => {
+  it('launches with its code and pictures from under the path, and signs in through it', async () => {
+    const { page, errors } = await openPhone(app, 'base-launch')
+    expect(page.url()).toContain(BASE)
+    const outside: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.origin === new URL(app.url).origin && !url.pathname.startsWith(BASE)) outside.push(url.pathname)
+    })
+    const calls: string[] = []
+    page.on('response', (response) => {
+      if (response.url().includes('/applets/')) calls.push(new URL(response.url()).pathname)
+    })
+    await signInFromPrompt(page, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].password)
+    await closeHomePopups(page)
+    expect(await screenPath(page)).toBe('pages/tabBar/index/index')
+    const tab = page.locator('.zv-tabbar img.zv-tab-icon').first()
+    expect(await tab.getAttribute('src')).toBe(BASE + 'static/tab-home-current.png')
+    expect(await tab.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // the home tab's pictures: the app's own and the server's
+    await expect
+      .poll(() =>
+        visibleScreen(page)
+          .locator('img')
+          .evaluateAll(
+            (imgs) =>
+              (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth > 0).length,
+          ),
+      )
+      .toBeGreaterThan(3)
+    expect(calls.length).toBeGreaterThan(0)
+    expect(calls.every((path) => path.startsWith(BASE + 'applets/'))).toBe(true)
+    expect(outside).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('installs with the path as its scope and shares links under it', async () => {
+    const { page, context } = await openPhone(app, 'base-install', '', { serviceWorkers: 'allow' })
+    await answerDialog(page, '您还未登录，是否登录？', '取消')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    expect(href).toBe(BASE + 'manifest.webmanifest')
+    const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), href!)
+    expect(manifest).toMatchObject({ start_url: BASE, scope: BASE })
+    const scope = await page.evaluate(() =>
+      navigator.serviceWorker.ready.then((r) => new URL(r.scope).pathname),
+    )
+    expect(scope).toBe(BASE)
+
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin })
+    await page.locator('.zv-tabbar').getByText('我的').click()
+    await answerDialog(page, '您还未登录，是否登录？', '取消')
+    await visibleScreen(page).getByRole('button', { name: '分享' }).click()
+    await page.locator('.van-toast:visible', { hasText: '链接已复制' }).waitFor()
+    // the user centre shares the home screen
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      app.url + '#/pages/tabBar/index/index?inviteCode=',
+    )
+  })
+})
