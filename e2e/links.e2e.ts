@@ -122,7 +122,7 @@ describe('shared links open their screen alone', () => {
     const { page } = await openPhone(app, 'link-reload')
     await answerDialog(page, '您还未登录，是否登录？', '取消')
     await closeHomePopups(page)
-    await visibleScreen(page).locator('.home-tiles > li', { hasText: '领券中心' }).click()
+    await visibleScreen(page).locator('.home-tiles__item', { hasText: '领券中心' }).click()
     await expect.poll(() => screenPath(page)).toBe('pages/activity/coupon/list')
     await expect(
       visibleScreen(page).getByRole('button', { name: '返回', exact: true }).isVisible(),
@@ -139,6 +139,6 @@ describe('shared links open their screen alone', () => {
     await page.goBack()
     await expect.poll(() => screenPath(page)).toBe(HOME)
     await expect(tabBar(page).isVisible()).resolves.toBe(true)
-    await expect.poll(() => visibleScreen(page).locator('.home-tiles > li').count()).toBe(4)
+    await expect.poll(() => visibleScreen(page).locator('.home-tiles__item').count()).toBe(4)
   })
 })

@@ -37,7 +37,7 @@ const newestOrder = () =>
 
 /** from the home tab: the duty-free store, the product, the order with the real-name record, payment */
 async function orderDutyFree(page: Page, shot: string) {
-  await visibleScreen(page).locator('.home-tiles > li', { hasText: '海南免购' }).click()
+  await visibleScreen(page).locator('.home-tiles__item', { hasText: '海南免购' }).click()
   await expect.poll(() => screenPath(page)).toBe('pages/activity/hainan/list')
   await visibleScreen(page).locator('[id^="flow-item-id-"]', { hasText: GOODS }).first().click()
   await expect.poll(() => screenPath(page)).toBe('pages/activity/hainan/detail')

@@ -68,7 +68,7 @@ function inspectPoster(page: Page, png: Buffer, code: Box) {
 describe('the invitation poster', () => {
   it('fits the screen from 360 to 430 px wide, and the saved 750-wide picture holds the whole card', async () => {
     const { page, errors } = await signedInOnHome(app, 'poster', BUYER)
-    await visibleScreen(page).locator('.home-tiles > li', { hasText: '我要分享' }).click()
+    await visibleScreen(page).locator('.home-tiles__item', { hasText: '我要分享' }).click()
     await expect.poll(() => screenPath(page)).toBe(POSTER)
     const poster = visibleScreen(page)
     const design = poster.locator('.van-swipe-item').first().locator('.poster-design')

@@ -164,7 +164,7 @@ describe('every screen by taps from the entry screen', () => {
     // the notice bar, the tiles, the group-buy entry and the flash sale
     await tapTo(page, home().getByText('更多', { exact: true }), 'pages/public/noticeBar/list')
     await back(page, HOME)
-    const tile = (text: string) => home().locator('.home-tiles > li', { hasText: text })
+    const tile = (text: string) => home().locator('.home-tiles__item', { hasText: text })
     await tapTo(page, tile('我要分享'), 'pagesPublic/pages/poster/poster')
     await back(page, HOME)
     await tapTo(page, tile('领券中心'), 'pages/activity/coupon/list')

@@ -20,8 +20,39 @@ const common: Options = {
 const texts = new Ajv({ ...common, coerceTypes: 'array' })
 const json = new Ajv({ ...common, coerceTypes: false })
 
-export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? json : texts).compile(schema as object)
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+  if (httpPart === 'body') return json.compile(schema as object)
+  const validate = texts.compile(schema as object)
+  const integers = integerFields(schema)
+  if (!integers.length) return validate
+  // Ajv reads "0x10", "1e1" and "1 " as numbers; an integer in a path or a query is written in digits
+  const checked = Object.assign(
+    (data: unknown) => {
+      for (const key of integers) {
+        const value = (data as Record<string, unknown> | null)?.[key]
+        if (typeof value === 'string' && !/^(0|-?[1-9]\d*)$/.test(value)) {
+          checked.errors = [
+            { keyword: 'type', instancePath: '/' + key, schemaPath: '', params: { type: 'integer' } },
+          ]
+          return false
+        }
+      }
+      const valid = validate(data)
+      checked.errors = validate.errors ?? null
+      return valid
+    },
+    { errors: null as ErrorObject[] | null },
+  )
+  return checked
+}
+
+/** the members of an object schema that are integers, alone or as one choice of several */
+function integerFields(schema: unknown): string[] {
+  type Member = { type?: unknown; anyOf?: Member[] }
+  const isInteger = (m: Member): boolean => m.type === 'integer' || !!m.anyOf?.some(isInteger)
+  const properties = (schema as { properties?: Record<string, Member> }).properties ?? {}
+  return Object.keys(properties).filter((key) => isInteger(properties[key]))
+}
 
 /** A schema failure in words a person can read. */
 export function validationText(error: ErrorObject): string {

@@ -81,6 +81,10 @@ describe('strict input', () => {
     },
     { name: 'a path id past the safe integers', method: 'GET', url: '/applets/prod/order/99999999999999999' },
     { name: 'a path id of 0', method: 'GET', url: '/applets/prod/order/0' },
+    { name: 'a path id in hexadecimal', method: 'GET', url: '/applets/prod/0x10' },
+    { name: 'a path id with a space', method: 'GET', url: '/applets/prod/1%20' },
+    { name: 'a path id with leading zeros', method: 'GET', url: '/applets/prod/order/00001' },
+    { name: 'a page written as 1e1', method: 'POST', url: '/applets/banner/query?page=1e1' },
     {
       name: 'a member sent as a one-element list',
       method: 'POST',

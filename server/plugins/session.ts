@@ -41,6 +41,10 @@ export const sessionPlugin = definePlugin(
       // instead of showing a guest's view to a signed-in user
       else if (!request.routeOptions.config.staleSessionOk) throw unauthorized()
     })
+    // what a signed-in user is answered may be theirs alone: no cache keeps it
+    app.addHook('onSend', async (request, reply) => {
+      if (request.user && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    })
     app.decorate('requireUser', async function (request) {
       if (!request.user) throw unauthorized()
     } as preHandlerAsyncHookHandler)

@@ -9,6 +9,8 @@ const OutboxQuery = Type.Object({
 })
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+// a proxy in front says so in one of these, whichever its kind writes
+const PROXY_HEADERS = ['forwarded', 'x-real-ip', 'via', 'x-forwarded-host', 'x-forwarded-proto']
 
 /**
  * The SMS outbox for the person running the demo. Mounted only on a server on its own that was asked
@@ -19,8 +21,10 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     '/dev/outbox',
     { schema: { hide: true, querystring: OutboxQuery } },
     async (request) => {
-      const forwarded = request.headers['x-forwarded-for'] !== undefined
-      if (!LOOPBACK.test(request.socket.remoteAddress ?? '') || forwarded) throw notFound('Not Found')
+      const forwarded = Object.keys(request.headers).some(
+        (name) => name.startsWith('x-forwarded-') || PROXY_HEADERS.includes(name),
+      )
+      if (!LOOPBACK.test(request.socket.remoteAddress ?? '') || forwarded) throw notFound('请求的地址不存在')
       return { data: readOutbox(app.db, request.query.limit, request.query.phone) }
     },
   )

@@ -146,6 +146,16 @@ describe('sign-in and session', () => {
     expect(res.statusCode).toBe(401)
   })
 
+  it('keeps answers to a signed-in user out of every cache', async () => {
+    const s = await buildTestServer()
+    const cookie = await s.buyer()
+    const cacheControl = async (url: string, who?: string) =>
+      (await s.call('GET', url, undefined, who)).headers['cache-control']
+    expect(await cacheControl('/applets/user/account/info', cookie)).toBe('no-store')
+    expect(await cacheControl('/applets/prod/1', cookie)).toBe('no-store')
+    expect(await cacheControl('/applets/prod/1')).toBeUndefined()
+  })
+
   it('refuses a dead session on guest reads too, but signs in, renews and sends codes with it', async () => {
     const s = await buildTestServer()
     const dead = await s.buyer()
@@ -253,8 +263,14 @@ describe('account extras', () => {
     expect((await outbox(true)).json().data[0]).toMatchObject({ phone: NEW_PHONE })
     expect((await outbox(false)).statusCode).toBe(404)
     expect((await outbox(true, { remoteAddress: '10.0.0.5' })).statusCode).toBe(404)
-    // the host on this machine forwarding someone else's request
-    expect((await outbox(true, { headers: { 'x-forwarded-for': '203.0.113.9' } })).statusCode).toBe(404)
+    // a proxy on this machine forwarding someone else's request, whichever header its kind writes
+    for (const headers of [
+      { 'x-forwarded-for': '203.0.113.9' },
+      { forwarded: 'for=203.0.113.9' },
+      { 'x-real-ip': '203.0.113.9' },
+      { via: '1.1 proxy' },
+    ])
+      expect((await outbox(true, { headers })).statusCode).toBe(404)
   })
 })
 

@@ -7,6 +7,8 @@ import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
 import { createWebUI } from './ui'
 
+const UNREACHABLE_TEXT = '网络不可用，请检查网络后重试'
+
 export interface WebPlatform extends Platform {
   nav: WebNavigation
 }
@@ -14,7 +16,10 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(options: { column?: () => HTMLElement | null } = {}): WebPlatform {
   const timers = createWebTimers()
   const ui = createWebUI()
-  const nav = new WebNavigation({ timers })
+  const nav = new WebNavigation({
+    timers,
+    unreachable: () => ui.showToast(UNREACHABLE_TEXT),
+  })
   const column = options.column ?? (() => document.querySelector<HTMLElement>('.zv-column'))
   return {
     nav,

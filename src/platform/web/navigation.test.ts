@@ -71,10 +71,18 @@ const timers: Timers = {
 
 function setup(hash = '') {
   const win = fakeWindow(hash)
-  const nav = new WebNavigation({ timers, win: win as unknown as Window })
+  const told: string[] = []
+  const nav = new WebNavigation({
+    timers,
+    win: win as unknown as Window,
+    unreachable: () => void told.push('unreachable'),
+  })
   const events: string[] = []
   const created: string[] = []
+  // paths whose code does not arrive, as when the network is gone
+  const offline = new Set<string>()
   const factory: ScreenFactory = async (path: string, query: Query) => {
+    if (offline.has(path)) throw new TypeError('Failed to fetch dynamically imported module: ' + path)
     created.push(path)
     const handle: ScreenHandle = {
       path,
@@ -87,11 +95,26 @@ function setup(hash = '') {
   nav.install({ screens: SCREENS, tabBar: TAB_BAR, factory })
   const paths = () => nav.stack().map((h) => h.path)
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
-  return { win, nav, events, created, paths, settle }
+  return { win, nav, events, created, paths, settle, offline, told }
 }
 type Setup = ReturnType<typeof setup>
 
 describe('web navigation', () => {
+  it.each([
+    { name: 'a tab', open: (s: Setup) => s.nav.switchTab('/tab/cart'), stack: ['tab/cart'] },
+    { name: 'a screen', open: (s: Setup) => s.nav.navigateTo('/a?id=3'), stack: ['tab/home', 'a'] },
+  ])('keeps the screen it shows when $name cannot be fetched, and opens it once it can', async (c) => {
+    const s = setup()
+    await s.nav.launch('/tab/home')
+    s.offline.add(c.stack.at(-1)!)
+    await c.open(s)
+    expect(s.paths()).toEqual(['tab/home'])
+    expect(s.told).toEqual(['unreachable'])
+    s.offline.clear()
+    await c.open(s)
+    expect(s.paths()).toEqual(c.stack)
+  })
+
   it('launches on the entry tab and hides the start picture once it has rendered', async () => {
     const { nav, win, paths } = setup()
     expect(nav.view.splash).toBe(true)

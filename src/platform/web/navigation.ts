@@ -42,6 +42,8 @@ export interface WebNavigationOptions {
   timers: Timers
   /** the window whose address and history hold the stack (tests pass their own) */
   win?: Window
+  /** a screen's code could not be fetched (no network): told to the user, the current screen stays */
+  unreachable?: () => void
 }
 
 /** how long to wait for the browser to report a history step before going on */
@@ -67,6 +69,7 @@ export class WebNavigation implements Navigation {
   private factory: ScreenFactory | null = null
   private seq = 0
   private readonly win: Window
+  private readonly unreachable: () => void
   private readonly timers: Timers
   private readonly session = Math.random().toString(36).slice(2)
   private historyQueue: Promise<void> = Promise.resolve()
@@ -79,6 +82,7 @@ export class WebNavigation implements Navigation {
   constructor(options: WebNavigationOptions) {
     this.timers = options.timers
     this.win = options.win ?? window
+    this.unreachable = options.unreachable ?? (() => {})
     this.win.addEventListener('popstate', (event) => this.onPopState(event.state as HistoryState | null))
   }
 
@@ -234,15 +238,17 @@ export class WebNavigation implements Navigation {
   // stack, so the address follows the screen even while its loading waits.
   private async openTab(url: string, placed: () => void = () => {}): Promise<void> {
     const { path, query } = parseTarget(url)
-    this.currentTab.value = path
     const existing = this.tabs.find((t) => t.info.path === path)
     if (existing) {
+      this.currentTab.value = path
       this.updateDocumentTitle()
       placed()
       existing.handle.emit('onShow')
       return
     }
-    const entry = await this.create(path, query)
+    const entry = await this.created(path, query)
+    if (!entry) return
+    this.currentTab.value = path
     this.tabs.push(entry)
     this.updateDocumentTitle()
     placed()
@@ -252,7 +258,8 @@ export class WebNavigation implements Navigation {
 
   private async push(url: string, placed: () => void = () => {}): Promise<void> {
     const { path, query } = parseTarget(url)
-    const entry = await this.create(path, query)
+    const entry = await this.created(path, query)
+    if (!entry) return
     this.screensAbove.push(entry)
     this.updateDocumentTitle()
     placed()
@@ -262,6 +269,17 @@ export class WebNavigation implements Navigation {
 
   private unload(entry: ScreenEntry): void {
     entry.handle.emit('onUnload')
+  }
+
+  /** the screen, or null when its code could not be fetched: then nothing changes but a word to the user */
+  private async created(path: string, query: Query): Promise<ScreenEntry | null> {
+    try {
+      return await this.create(path, query)
+    } catch (error) {
+      if (!isFetchFailure(error)) throw error
+      this.unreachable()
+      return null
+    }
   }
 
   private async create(path: string, query: Query): Promise<ScreenEntry> {
@@ -468,4 +486,14 @@ function rectOf(id: string, el: Element): Rect {
     width: box.width,
     height: box.height,
   }
+}
+
+/** a lazily loaded module that did not arrive (offline, or the server away) */
+function isFetchFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|error loading dynamically|Unable to preload/i.test(
+      error.message,
+    )
+  )
 }
