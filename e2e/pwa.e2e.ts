@@ -96,9 +96,11 @@ describe('the installable app', () => {
 
   it('keeps the shell and pictures, never the server calls', async () => {
     const { page } = await installed('service-worker')
+    // the screen's data may answer before its view is drawn: listen before the tap
+    const answered = page.waitForResponse((r) => r.url().includes('/applets/'))
     await page.locator('.zv-tabbar').getByText('分类').click()
     await expect.poll(() => screenPath(page)).toBe('pages/tabBar/classify/classifyNew')
-    await page.waitForResponse((r) => r.url().includes('/applets/'))
+    await answered
     await expect.poll(async () => (await cached(page))['zevora-pictures']?.length ?? 0).toBeGreaterThan(0)
     const caches = await cached(page)
     const precache = Object.entries(caches).find(([name]) => name.startsWith('workbox-precache'))

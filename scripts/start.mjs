@@ -1,7 +1,7 @@
 // npm start: builds the client when it is missing or older than its sources, then serves it with the
 // stand-in Zevora server on 127.0.0.1 (port from ZEVORA_PORT, default 8780), all in this one process.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -28,9 +28,17 @@ function newest(path) {
   return latest
 }
 
-export function clientIsStale() {
+// the build-time settings a built client was made with: another value needs another build
+const BUILD_SETTINGS = ['ZEVORA_BASE', 'ZEVORA_SERVERS', 'ZEVORA_SERVICE_PHONE', 'ZEVORA_PAY_ORIGINS']
+const STAMP = 'build-settings.json'
+const settingsOf = (env) =>
+  JSON.stringify(BUILD_SETTINGS.map((name) => env[name] || (name === 'ZEVORA_BASE' ? '/' : '')))
+
+export function clientIsStale(env = process.env) {
   const built = join(root, 'dist', 'index.html')
   if (!existsSync(built)) return true
+  const stamp = join(root, 'dist', STAMP)
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== settingsOf(env)) return true
   const builtAt = statSync(built).mtimeMs
   return SOURCES.some((source) => newest(join(root, source)) > builtAt)
 }
@@ -49,6 +57,7 @@ export function buildClient(env = process.env) {
     rmSync(next, { recursive: true, force: true })
     throw new Error('the client build failed')
   }
+  writeFileSync(join(next, STAMP), settingsOf(env))
   rmSync(join(root, 'dist'), { recursive: true, force: true })
   renameSync(next, join(root, 'dist'))
 }
