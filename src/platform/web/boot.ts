@@ -6,7 +6,6 @@ import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
 import { statusBarHeight } from './device'
-import { startServiceWorker } from './pwa'
 import Shell from './Shell.vue'
 import './shell.css'
 
@@ -77,12 +76,21 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
   }
   app.provide(APP_ORIGIN, window.location.origin)
   app.mount('#app')
-  if (import.meta.env.PROD && 'serviceWorker' in navigator)
-    void startServiceWorker({
-      ui: platform.ui,
-      base: import.meta.env.BASE_URL,
-      reload: () => location.reload(),
-    })
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    // the worker's code stays out of the first load; without it the app only lacks its offline copy
+    const start = () =>
+      import('./pwa')
+        .then(({ startServiceWorker }) =>
+          startServiceWorker({
+            ui: platform.ui,
+            base: import.meta.env.BASE_URL,
+            reload: () => location.reload(),
+          }),
+        )
+        .catch(() => undefined)
+    if (document.readyState === 'complete') void start()
+    else window.addEventListener('load', () => void start(), { once: true })
+  }
   try {
     // the server entry left empty is the address that served the app: its origin and base path
     const zevora = build(platform, window.location.origin + import.meta.env.BASE_URL.replace(/\/+$/, ''))
