@@ -44,7 +44,7 @@ function designed(label: string): Buffer | null {
 /** the type of the picture drawPicture answers for a label */
 export const pictureMime = (label: string): string => (designed(label) ? 'image/webp' : 'image/png')
 
-/** a demo picture: its designed WebP, or else a PNG drawn from its spec */
+/** a demo picture: its designed WebP, or else a PNG drawn from its design */
 export function drawPicture(design: PictureSpec): { mime: string; body: Buffer } {
   const ready = designed(design.label)
   if (ready) return { mime: 'image/webp', body: ready }

@@ -94,7 +94,7 @@ export function skuAttrSpecs(db: Db, skuId: number): AttrSpec[] {
     db.prepare(`${SKU_SPECS} WHERE sv.sku_id = ? ORDER BY a.sort, a.id`).all(skuId) as Array<
       AttrSpec & { sku_id: number }
     >
-  ).map(({ sku_id: _, ...spec }) => spec)
+  ).map(({ sku_id: _, ...option }) => option)
 }
 
 function groupBy<Row, Out>(rows: Row[], key: (r: Row) => number, shape: (r: Row) => Out): Map<number, Out[]> {
@@ -127,7 +127,7 @@ export function productDetail(db: Db, p: ProductRow) {
       )
       .all(p.id) as Array<AttrSpec & { sku_id: number }>,
     (r) => r.sku_id,
-    ({ sku_id: _, ...spec }) => spec,
+    ({ sku_id: _, ...option }) => option,
   )
   const attrRows = db
     .prepare(

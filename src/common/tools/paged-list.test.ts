@@ -225,6 +225,16 @@ describe('a tabbed paged list', () => {
     expect([state.loading, showsEmpty(state, state.list)]).toEqual([loading, empty])
   })
 
+  it('clears to an empty, finished list, and drops the page that was on its way', async () => {
+    const page = deferred<unknown>()
+    const { state, paged } = plainList(() => page.promise)
+    const late = paged.init()
+    paged.clear()
+    page.resolve({ list: [{ id: 'late' }], total: 1 })
+    expect(await late).toBe(false)
+    expect([state.list, state.loadingType, showsEmpty(state, state.list)]).toEqual([[], 'nomore', true])
+  })
+
   it('is not kept loading by a page that never answers once it was loaded afresh', async () => {
     const screen = fakeScreen()
     const state = reactive({ list: [] as any[], loadingType: 'loading', pageNum: 1 })

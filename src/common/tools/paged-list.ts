@@ -109,6 +109,17 @@ export class PagedList<T = any> {
     return this.load('refresh')
   }
 
+  /** an empty list with nothing more to load; pages still on their way are dropped when they come */
+  clear(): void {
+    const holder = this.current
+    this.refreshes.set(holder, (this.refreshes.get(holder) ?? 0) + 1)
+    this.asked.set(holder, 0)
+    holder.loading = false
+    holder[this.listKey] = []
+    holder.loadingType = 'nomore'
+    this.state[this.pageKey] = 1
+  }
+
   /** the next page, appended */
   reachBottom(): Promise<boolean> {
     this.state[this.pageKey] = Number(this.state[this.pageKey]) + 1

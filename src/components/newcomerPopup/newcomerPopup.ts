@@ -42,7 +42,6 @@ export class NewcomerPopup extends Component<Record<string, never>, NewcomerPopu
 
   override async mounted(): Promise<void> {
     const res = await this.mapi.shop.getCouponQuery()
-    if (!res) return
     const coupons = res.data?.data
     if (Array.isArray(coupons) && coupons.length > 0) {
       this.state.regCouponList = coupons

@@ -26,8 +26,6 @@ export default class ClassifyPage extends Page<ClassifyState> {
     fetch: (page, size) => this.fetchProducts(page, size),
     map: (product) => showProduct(this.tb, product),
   })
-  /** changes whenever the right column is loaded afresh, so a late page of an earlier choice is dropped */
-  private generation = 0
 
   protected data(): ClassifyState {
     return {
@@ -103,24 +101,19 @@ export default class ClassifyPage extends Page<ClassifyState> {
   }
 
   private async loadAfresh(): Promise<void> {
-    this.generation++
     if (!this.category) {
       // no categories at all: nothing to choose, nothing to load
-      this.state.shopData = []
-      this.state.pageNum = 1
-      this.state.loadingType = 'nomore'
+      this.products.clear()
       this.screen.stopPullDownRefresh()
       return
     }
     await this.products.init()
   }
 
-  private async fetchProducts(page: number, size: number): Promise<unknown> {
-    const generation = this.generation
-    const res = await this.mapi.shop.postProdQuery(
+  private fetchProducts(page: number, size: number): Promise<unknown> {
+    return this.mapi.shop.postProdQuery(
       { catIds: this.category?.ids ?? [] },
       { page, size, sort: 'sale,desc' },
     )
-    return generation === this.generation ? res : undefined
   }
 }

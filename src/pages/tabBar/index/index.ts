@@ -51,6 +51,8 @@ export interface RecommendTab {
   /** category ids of a category tab */
   ids: Id[]
   loadingType: LoadingType
+  /** a page of this tab is on its way */
+  loading?: boolean
   display: 'block' | 'none'
   shopList: FlowProduct[]
 }
@@ -227,8 +229,6 @@ export default class IndexPage extends Page<HomeState> {
       this.screen.stopPullDownRefresh()
       throw error
     })
-    // an empty success: the session was renewed and the screen reloads by itself
-    if (!res) return this.screen.stopPullDownRefresh()
     this.rebuildTabs(Array.isArray(res.data?.data) ? res.data.data : [])
     void runQuietly(this.feed.init())
     await this.screen.nextRender()
@@ -239,21 +239,18 @@ export default class IndexPage extends Page<HomeState> {
 
   async getBanners(): Promise<void> {
     const res = await this.capi.postShopBannerQuery({ page: 1, size: 20 })
-    if (!res) return
     const list = (res.data?.data?.list ?? []) as Omit<Banner, 'pic'>[]
     this.state.bannerList = list.map((banner) => ({ ...banner, pic: this.tb.picCommonSrc(banner.photo) }))
   }
 
   async getNotices(): Promise<void> {
     const res = await this.capi.postHomeBulletinQuery({}, { page: 1, size: 5 })
-    if (!res) return
     const list = (res.data?.data?.list ?? []) as { content: string }[]
     this.state.barContent = list.map((bulletin) => bulletin.content).join(NOTICE_GAP)
   }
 
   async getSpikes(): Promise<void> {
     const res = await this.mapi.activity.postFlashActivityQuery({}, { page: 1, size: 20 })
-    if (!res) return
     const list: SpikeItem[] = (res.data?.data?.list ?? []).map((item) => ({
       ...item,
       pic: this.tb.picCommonSrc(item.mainId),
@@ -269,7 +266,6 @@ export default class IndexPage extends Page<HomeState> {
 
   async getPieceBuy(): Promise<void> {
     const res = await this.mapi.activity.postPanicBuyQuery({}, { page: 1, size: 1 })
-    if (!res) return
     this.state.pieceBuyBool = Number(res.data?.data?.total) > 0
   }
 
@@ -359,7 +355,8 @@ export default class IndexPage extends Page<HomeState> {
   }
 
   private newTab(head: Pick<RecommendTab, 'title' | 'value' | 'type' | 'hot'>, ids: Id[]): RecommendTab {
-    return { ...head, ids, loadingType: 'loading', display: 'none', shopList: [] }
+    // a new tab's first page is asked for at once: no empty text before it arrives
+    return { ...head, ids, loadingType: 'loading', loading: true, display: 'none', shopList: [] }
   }
 
   private newFlow(index: number): FallsFlow {
