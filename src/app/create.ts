@@ -1,7 +1,7 @@
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
 import type { Platform, Query, ScreenContext, ScreenHandle } from '../platform/types'
 import { makeConfig, type Config, type ServerEntry } from '../common/config'
-import type { CoreContext } from '../common/context'
+import { createRenewalState, type CoreContext } from '../common/context'
 import { createDeviceModule } from '../common/device'
 import { createServiceClient } from '../common/service/client'
 import { createCAPI } from '../common/service/capi'
@@ -79,7 +79,10 @@ export function createZevora(platform: Platform, options: ZevoraOptions = {}): Z
   const ctx: CoreContext = {
     platform,
     config,
-    session: { loginByWXOpenid: (prompt?: boolean) => late.session!.loginByWXOpenid(prompt) },
+    session: {
+      loginByWXOpenid: (prompt?: boolean) => late.session!.loginByWXOpenid(prompt),
+      renewal: createRenewalState(),
+    },
     payment: {
       status: async (paymentId) =>
         (await late.mapi!.activity.postThirdOrderPaymentQuery({ id: paymentId }))?.data?.data?.status,

@@ -5,6 +5,7 @@ import type { UploadResponse } from '../../platform/types'
 import { Page } from '../../app/page'
 import type { PageClass } from '../../app/screens'
 import { createServiceClient } from './client'
+import { createRenewalState } from '../context'
 import { track, type Outcome } from '../../../test/harness/track'
 
 const account = { id: 7, nickName: '小明', phone: '13800000001', balance: 10, renewToken: 'r2' }
@@ -30,7 +31,15 @@ function setup(options: HarnessOptions = {}) {
 // A client of its own over the harness platform, for the members no facade passes through unchanged.
 function bareClient(h: ReturnType<typeof setup>['h']) {
   const payment = { status: async () => undefined }
-  return createServiceClient({ platform: h.platform, config: h.config, session: h.tb, payment }, h.tb)
+  return createServiceClient(
+    {
+      platform: h.platform,
+      config: h.config,
+      session: { loginByWXOpenid: h.tb.loginByWXOpenid, renewal: createRenewalState() },
+      payment,
+    },
+    h.tb,
+  )
 }
 
 const dialogs = (h: ReturnType<typeof setup>['h']) =>
@@ -221,8 +230,9 @@ describe('renewal latch', () => {
       phone: '13800000001',
       renewToken: 'r1',
     })
+    // the second waited for the renewal the first started, and ends as it did
     expect(first).toEqual({ state: 'done', value: undefined })
-    expect(second.state).toBe('pending')
+    expect(second).toEqual({ state: 'done', value: undefined })
     expect(inits).toEqual(['pages/public/set/about'])
     expect(h.ui.toasts).toEqual(['网络开了小差，请重试！'])
     expect(h.stored('cookie')).toBe('ZSESSION=new; Path=/')
@@ -295,6 +305,71 @@ describe('renewal latch', () => {
     await h.settle()
     expect(results.map((r) => r.state)).toEqual(['failed', 'done'])
     expect(h.ui.toasts).toEqual(['Not Found'])
+  })
+})
+
+describe('one renewal at a time', () => {
+  const RELOGIN = 'user/account/acct/relogin'
+  /** the re-login answered when the test says so */
+  function slowRenewal(h: ReturnType<typeof setup>['h']) {
+    let answer: (a: Answer) => void = () => {}
+    h.route('POST', RELOGIN, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    return (a: Answer) => answer(a)
+  }
+
+  it('requests made while the launch renews wait for it and go with the new cookie', async () => {
+    const { h, get } = setup({ storage: signedIn })
+    const answer = slowRenewal(h)
+    h.route('GET', 'article/a', (req) =>
+      req.headers?.cookie === 'ZSESSION=new' ? ok({ id: 1 }) : { statusCode: 401, data: {} },
+    )
+    await h.launch()
+    const loads = [track(get('a')), track(h.tb.checkLogin())]
+    await h.settle()
+    expect(h.http.sent('article/a')).toHaveLength(0)
+    answer(ok(account, {}, ['ZSESSION=new']))
+    await h.settle()
+    expect(loads.map((l) => l.state)).toEqual(['done', 'done'])
+    expect(h.http.sent(RELOGIN)).toHaveLength(1)
+    expect(h.http.sent('article/a').map((r) => r.headers?.cookie)).toEqual(['ZSESSION=new'])
+    expect(h.ui.toasts).toEqual([])
+  })
+
+  it.each<[string, Answer, Outcome]>([
+    ['succeeds', ok(account, {}, ['ZSESSION=new']), { state: 'done', value: undefined }],
+    ['is refused', { statusCode: 403, data: {} }, { state: 'failed', value: 401 }],
+  ])(
+    'a 401 while the launch renewal runs ends as that renewal %s, without a second',
+    async (_n, a, outcome) => {
+      const { h, get } = setup({ storage: signedIn })
+      h.route('GET', 'article/a', { statusCode: 401, data: {} })
+      // sent with the old cookie, before the launch
+      const early = track(get('a'))
+      const answer = slowRenewal(h)
+      await h.launch()
+      await h.settle()
+      answer(a)
+      await h.settle()
+      expect(early).toEqual(outcome)
+      expect(h.http.sent(RELOGIN)).toHaveLength(1)
+      expect(h.ui.toasts).not.toContain('网络开了小差，请重试！')
+    },
+  )
+
+  it('a server that refuses the renewed session too gets one renewal and one prompt', async () => {
+    const { h, inits, get } = setup({ storage: signedIn })
+    await h.open('/pages/public/set/about')
+    h.route('GET', 'article/a', { statusCode: 401, data: {} })
+    h.route('POST', RELOGIN, ok(account, {}, ['ZSESSION=new']))
+    const results = [track(get('a'))]
+    await h.settle()
+    // what the reloaded screen asks again, with the session just made
+    for (let i = 0; i < 5; i++) results.push(track(get('a')))
+    await h.settle()
+    expect(h.http.sent(RELOGIN)).toHaveLength(1)
+    expect(inits).toHaveLength(1)
+    expect(results.map((r) => r.state)).toEqual(['done', 'failed', 'failed', 'failed', 'failed', 'failed'])
+    expect(h.ui.modals.map((m) => m.content)).toEqual(['您还未登录，是否登录？'])
   })
 })
 

@@ -7,6 +7,9 @@ import { seg, type AjaxRequest, type ServiceBody, type ServiceClient, type Servi
 
 type Download = { statusCode: number; tempFilePath: string }
 
+// a session this young that is refused was refused as soon as it was made
+const FRESH_SESSION_MS = 60_000
+
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value
@@ -41,50 +44,82 @@ function queryOf(data: Record<string, unknown>): string {
 export function createServiceClient(ctx: CoreContext, device: DeviceModule): ServiceClient {
   const { http, ui } = ctx.platform
   const { SERVICEURL } = ctx.config
-  // Closed while a renewal runs or one of our error dialogs is up.
-  let latchOpen = true
+  const renewal = ctx.session.renewal
+  // one of our error dialogs is up
+  let dialogUp = false
+  // the latch is closed while a renewal runs (whoever started it) or a dialog is up
+  const latchOpen = () => !dialogUp && !renewal.running
 
-  function cookieHeader(): Record<string, string> {
-    const cookie = device.getStorage('cookie')
+  const storedCookie = (): unknown => device.getStorage('cookie')
+
+  function cookieHeader(cookie: unknown): Record<string, string> {
     return cookie === null || cookie === undefined ? {} : { cookie: textOf(cookie) }
   }
 
+  /**
+   * Runs `send` at once, or, while a renewal runs (it removed the cookie a request would carry), once
+   * that renewal has ended.
+   */
+  function afterRenewal<R>(req: { renewal?: boolean }, send: () => Promise<R>): Promise<R> {
+    if (req.renewal || !renewal.running) return send()
+    return renewal.running.then(send, send)
+  }
+
   function dialog(title: string, content: string): void {
-    latchOpen = false
+    dialogUp = true
     device.showModal(title, content, false, '确认').then(
-      () => (latchOpen = true),
-      () => (latchOpen = true),
+      () => (dialogUp = false),
+      () => (dialogUp = false),
     )
   }
 
   function renew<T>(): Promise<ServiceResponse<T> | undefined> {
-    latchOpen = false
-    let renewal: Promise<boolean>
+    let running: Promise<boolean>
     try {
-      renewal = ctx.session.loginByWXOpenid()
+      running = ctx.session.loginByWXOpenid()
     } catch {
-      renewal = Promise.reject(new Error('renewal failed'))
+      running = Promise.reject(new Error('renewal failed'))
     }
-    return renewal.then(
+    return running.then(
       (renewed) => {
-        try {
-          if (!renewed) return fail<undefined>(401)
-          reloadScreen(device.prePage(1))
-          device.showToast('网络开了小差，请重试！')
-          // the empty success: the caller goes no further, the screen's init reloads it all
-          return undefined
-        } finally {
-          latchOpen = true
-        }
+        if (!renewed) return fail<undefined>(401)
+        reloadScreen(device.prePage(1))
+        device.showToast('网络开了小差，请重试！')
+        // the empty success: the caller goes no further, the screen's init reloads it all
+        return undefined
       },
-      () => {
-        latchOpen = true
-        return pending<undefined>()
-      },
+      () => pending<undefined>(),
     )
   }
 
-  function answer<T>(req: AjaxRequest, res: HttpResponse): Promise<ServiceResponse<T> | undefined> {
+  /** a 401 that came while a renewal ran: handled by that renewal's outcome, never a second one */
+  function joinRenewal<T>(running: Promise<boolean>): Promise<ServiceResponse<T> | undefined> {
+    return running.then(
+      (renewed) => (renewed ? undefined : fail<undefined>(401)),
+      () => pending<undefined>(),
+    )
+  }
+
+  function unauthorized<T>(sent: unknown): Promise<ServiceResponse<T> | undefined> {
+    if (renewal.running) return joinRenewal<T>(renewal.running)
+    const { renewed } = renewal
+    // the session a renewal has just made is refused too: renewing again would go round for ever
+    if (renewed && sent === renewed.cookie && ctx.platform.timers.now() - renewed.at < FRESH_SESSION_MS) {
+      renewal.prompt()
+      return fail(401)
+    }
+    if (!latchOpen()) return pending()
+    // renewed (or signed in) since this request went: the screen has reloaded with the new session
+    const current = storedCookie()
+    if (current !== null && current !== undefined && current !== sent) return Promise.resolve(undefined)
+    return renew<T>()
+  }
+
+  function answer<T>(
+    req: AjaxRequest,
+    res: HttpResponse,
+    sent: unknown,
+  ): Promise<ServiceResponse<T> | undefined> {
     const status = res.statusCode
     const body = bodyOf(res)
     if ((status >= 200 && status <= 299) || status === 304) {
@@ -96,10 +131,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
         cookies,
       } as ServiceResponse<T>)
     }
-    if (status === 401) {
-      if (req.renewal) return fail(401)
-      return latchOpen ? renew<T>() : pending()
-    }
+    if (status === 401) return req.renewal ? fail(401) : unauthorized<T>(sent)
     if (status >= 400 && status <= 499) {
       let text: string
       if (status === 404) text = 'Not Found'
@@ -109,7 +141,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
       return fail(status)
     }
     if (status >= 500) {
-      if (!latchOpen) return req.renewal ? fail(status) : pending()
+      if (!latchOpen()) return req.renewal ? fail(status) : pending()
       dialog('提示', textOf(body.msg) || textOf(body.ext))
       return fail(status)
     }
@@ -120,7 +152,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     const f = (
       failure && typeof failure === 'object' ? failure : { errMsg: textOf(failure) }
     ) as TransportFailure
-    if (latchOpen) {
+    if (latchOpen()) {
       if (f.code !== undefined && f.code !== null && f.code !== '')
         dialog('提示', textOf(f.msg) || textOf(f.ext))
       else if (textOf(f.errMsg).includes('timeout')) dialog('请求超时', '当前系统繁忙，请稍后再试！')
@@ -139,18 +171,27 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
       body = undefined
     }
     if (point) ui.showLoading(point)
-    return http
-      .request({ url: address, method, headers: cookieHeader(), data: body, timeout: ctx.config.timeout })
-      .then(
-        (res) => {
-          if (point) ui.hideLoading()
-          return answer<T>(req, res)
-        },
-        (failure: unknown) => {
-          if (point) ui.hideLoading()
-          return noAnswer<T>(failure)
-        },
-      )
+    return afterRenewal(req, () => {
+      const sent = storedCookie()
+      return http
+        .request({
+          url: address,
+          method,
+          headers: cookieHeader(sent),
+          data: body,
+          timeout: ctx.config.timeout,
+        })
+        .then(
+          (res) => {
+            if (point) ui.hideLoading()
+            return answer<T>(req, res, sent)
+          },
+          (failure: unknown) => {
+            if (point) ui.hideLoading()
+            return noAnswer<T>(failure)
+          },
+        )
+    })
   }
 
   function uploadFile(filePath: string, formData: Record<string, string> = {}): Promise<any> {
@@ -159,30 +200,30 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
       device.showToast('上传失败')
       return fail(reason)
     }
-    return http
-      .upload({
+    return afterRenewal({}, () =>
+      http.upload({
         url: SERVICEURL + '/file/upload',
         filePath,
         name: 'file',
         formData,
-        headers: cookieHeader(),
+        headers: cookieHeader(storedCookie()),
         timeout: ctx.config.timeout,
-      })
-      .then(
-        (res) => {
-          ui.hideLoading()
-          if (res.statusCode < 200 || res.statusCode > 299) return failed(res)
-          try {
-            return (JSON.parse(res.data) as ServiceBody).data
-          } catch {
-            return failed(res)
-          }
-        },
-        (failure: unknown) => {
-          ui.hideLoading()
-          return failed(failure)
-        },
-      )
+      }),
+    ).then(
+      (res) => {
+        ui.hideLoading()
+        if (res.statusCode < 200 || res.statusCode > 299) return failed(res)
+        try {
+          return (JSON.parse(res.data) as ServiceBody).data
+        } catch {
+          return failed(res)
+        }
+      },
+      (failure: unknown) => {
+        ui.hideLoading()
+        return failed(failure)
+      },
+    )
   }
 
   async function uploadFiles(filePaths: string[] = []): Promise<any[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, flushMicrotasks } from '../../../test/harness/memory-platform'
 import { makeConfig } from '../config'
-import type { CoreContext } from '../context'
+import { createRenewalState, type CoreContext } from '../context'
 import { fail } from '../failure'
 import { createHelpers, type TierPrice } from './helpers'
 
@@ -18,7 +18,7 @@ function setup(options: { user?: unknown; tiers?: () => Promise<unknown>; system
   const ctx: CoreContext = {
     platform,
     config: makeConfig([{ base: 'http://zevora.test', env: 'local' }]),
-    session: { loginByWXOpenid: async () => false },
+    session: { loginByWXOpenid: async () => false, renewal: createRenewalState() },
     payment: { status: async () => undefined },
   }
   const storage: Record<string, unknown> = { userInfo: options.user ?? null }

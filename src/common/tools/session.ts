@@ -97,35 +97,53 @@ export function createSession(
     loginPrompt(prompt).finally(() => (promptOpen = true))
   }
 
+  const renewal = ctx.session.renewal
+  renewal.prompt = () => promptOnce(true)
+  // whether anyone who joined the running renewal asked for the prompt
+  let promptWanted = false
+
+  /** one renewal at a time: a caller that comes while one runs joins it */
   function loginByWXOpenid(prompt = true): Promise<boolean> {
+    if (renewal.running) {
+      promptWanted ||= prompt
+      return renewal.running
+    }
     device.removeStorage('cookie')
     const phone = device.getStorage<Partial<UserInfo>>('userInfo')?.phone
     const renewToken = device.getStorage<string>(RENEW_KEY)
-    if (phone && renewToken) {
-      return capi.postAcctRelogin({ phone, renewToken }).then(
-        (response) => {
-          if (!response?.data?.data || typeof response.data.data !== 'object') return fail<boolean>()
-          saveLoginResult(response)
-          return true
-        },
-        (error: unknown) => {
-          // a refused credential cannot renew again: the user signs in afresh, as without one
-          if (
-            isFailure(error) &&
-            typeof error.reason === 'number' &&
-            error.reason >= 400 &&
-            error.reason < 500
-          ) {
-            device.removeStorage(RENEW_KEY)
-            promptOnce(prompt)
-            return false
-          }
-          throw error
-        },
-      )
+    if (!phone || !renewToken) {
+      promptOnce(prompt)
+      return Promise.resolve(false)
     }
-    promptOnce(prompt)
-    return Promise.resolve(false)
+    promptWanted = prompt
+    const running = capi.postAcctRelogin({ phone, renewToken }).then(
+      (response) => {
+        if (!response?.data?.data || typeof response.data.data !== 'object') return fail<boolean>()
+        saveLoginResult(response)
+        renewal.renewed = { cookie: device.getStorage('cookie'), at: ctx.platform.timers.now() }
+        return true
+      },
+      (error: unknown) => {
+        // a refused credential cannot renew again: the user signs in afresh, as without one
+        if (
+          isFailure(error) &&
+          typeof error.reason === 'number' &&
+          error.reason >= 400 &&
+          error.reason < 500
+        ) {
+          device.removeStorage(RENEW_KEY)
+          promptOnce(promptWanted)
+          return false
+        }
+        throw error
+      },
+    )
+    const settled = () => {
+      if (renewal.running === running) renewal.running = null
+    }
+    renewal.running = running
+    running.then(settled, settled)
+    return running
   }
 
   function checkLogin(prompt = true): Promise<boolean> {
