@@ -42,6 +42,12 @@ export class SlidingWindow {
     if (!list.length) this.events.delete(key)
   }
 
+  /** when the key's latest event within the window happened; null when none did */
+  latest(key: string): number | null {
+    const list = this.live(key)
+    return list.length ? list[list.length - 1].at : null
+  }
+
   clear(key: string): void {
     this.events.delete(key)
   }

@@ -25,16 +25,16 @@ export function sessionCookie(token: string): string {
   return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_TTL_MS / 1000}`
 }
 
-/** Starts a session; answers the Set-Cookie text. Only the token's hash is stored. */
-export function createSession(db: Db, userId: number, now: number): string {
+/**
+ * Starts a session; answers the Set-Cookie text. Only the token's hash is stored. `chain` names the line
+ * of renewal credentials the session came from, so that a stolen credential ends its sessions too.
+ */
+export function createSession(db: Db, userId: number, now: number, chain: string | null = null): string {
   const { token, hash } = newToken()
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
-    hash,
-    userId,
-    now + SESSION_TTL_MS,
-    now,
-  )
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, expires_at, create_time, chain) VALUES (?, ?, ?, ?, ?)',
+  ).run(hash, userId, now + SESSION_TTL_MS, now, chain)
   return sessionCookie(token)
 }
 
@@ -49,23 +49,61 @@ export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
-/** A new renewal credential for re-login, bound to the user's phone; answers the token. */
-export function issueRenewToken(db: Db, userId: number, phone: string, now: number): string {
+/**
+ * A new renewal credential for re-login, bound to the user's phone; answers the token. A sign-in starts
+ * a chain (named by its first credential's hash); each renewal adds the next credential to it.
+ */
+export function issueRenewToken(
+  db: Db,
+  userId: number,
+  phone: string,
+  now: number,
+  chain: string | null = null,
+): { token: string; chain: string } {
   const { token, hash } = newToken()
   db.prepare('DELETE FROM renew_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now)
   db.prepare(
-    'INSERT INTO renew_tokens (token_hash, user_id, phone, expires_at, create_time) VALUES (?, ?, ?, ?, ?)',
-  ).run(hash, userId, phone, now + RENEW_TTL_MS, now)
-  return token
+    'INSERT INTO renew_tokens (token_hash, user_id, phone, expires_at, create_time, chain) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(hash, userId, phone, now + RENEW_TTL_MS, now, chain ?? hash)
+  return { token, chain: chain ?? hash }
 }
 
-/** Spends a renewal credential: answers its user when it is valid for this phone, and removes it. */
-export function spendRenewToken(db: Db, phone: string, token: string, now: number): number | null {
+/**
+ * What presenting a renewal credential means: `live`, its first use (now spent); `grace`, spent a moment
+ * ago (two renewals raced: the earlier answer stands); `reused`, spent long ago, so somebody else holds
+ * a copy of it.
+ */
+export type SpentRenewal =
+  | { state: 'live' | 'grace'; userId: number; chain: string; hash: string }
+  | { state: 'reused'; chain: string }
+
+/** Spends a renewal credential; null when it is unknown, expired or not this phone's. */
+export function spendRenewToken(
+  db: Db,
+  phone: string,
+  token: string,
+  now: number,
+  graceMs: number,
+): SpentRenewal | null {
   const hash = tokenHash(token)
   const row = db
-    .prepare('SELECT user_id, phone, expires_at FROM renew_tokens WHERE token_hash = ?')
-    .get(hash) as { user_id: number; phone: string; expires_at: number } | undefined
-  if (!row || row.phone !== phone) return null
-  db.prepare('DELETE FROM renew_tokens WHERE token_hash = ?').run(hash)
-  return row.expires_at > now ? row.user_id : null
+    .prepare('SELECT user_id, phone, expires_at, chain, rotated_at FROM renew_tokens WHERE token_hash = ?')
+    .get(hash) as
+    | { user_id: number; phone: string; expires_at: number; chain: string | null; rotated_at: number | null }
+    | undefined
+  if (!row || row.phone !== phone || row.expires_at <= now) return null
+  const chain = row.chain ?? hash
+  if (row.rotated_at === null) {
+    db.prepare('UPDATE renew_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash)
+    return { state: 'live', userId: row.user_id, chain, hash }
+  }
+  // a clock set back counts as within the grace, never as a theft
+  if (now - row.rotated_at <= graceMs) return { state: 'grace', userId: row.user_id, chain, hash }
+  return { state: 'reused', chain }
+}
+
+/** Ends a chain: all its renewal credentials and the sessions they made. */
+export function revokeChain(db: Db, chain: string): void {
+  db.prepare('DELETE FROM renew_tokens WHERE chain = ? OR (chain IS NULL AND token_hash = ?)').run(chain, chain)
+  db.prepare('DELETE FROM sessions WHERE chain = ?').run(chain)
 }

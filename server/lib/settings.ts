@@ -5,9 +5,11 @@ const MB = 1024 * 1024
 
 /** The limits the server holds strangers to, and its deadlines. `buildServer({ settings })` overrides any. */
 export interface Settings {
-  /** failed sign-ins (password, SMS code, renewal) per phone and per client address within the window */
+  /** failed sign-ins (password, SMS code) per client address, for one phone or all, within the window */
   signInFailures: number
   signInFailureWindowMs: number
+  /** a spent renewal credential still answers the session it made for this long (two renewals racing) */
+  renewGraceMs: number
   /** requests per client address per minute on the account routes */
   accountRequestsPerMinute: number
   /** SMS codes sent per phone within a day */
@@ -37,6 +39,7 @@ export interface Settings {
 export const DEFAULT_SETTINGS: Settings = {
   signInFailures: 5,
   signInFailureWindowMs: 15 * MINUTE,
+  renewGraceMs: 30_000,
   accountRequestsPerMinute: 120,
   smsPerPhonePerDay: 10,
   smsPerAddressPerHour: 20,

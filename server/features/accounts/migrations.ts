@@ -78,4 +78,16 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sms_codes_ip ON sms_codes(client_ip, create_time);
     `,
   },
+  {
+    version: 135,
+    name: 'renewal chains',
+    sql: `
+      -- a renewal credential is kept once spent (rotated_at), to tell a race from a stolen copy
+      ALTER TABLE renew_tokens ADD COLUMN chain TEXT;
+      ALTER TABLE renew_tokens ADD COLUMN rotated_at INTEGER;
+      CREATE INDEX renew_tokens_chain ON renew_tokens(chain);
+      ALTER TABLE sessions ADD COLUMN chain TEXT;
+      CREATE INDEX sessions_chain ON sessions(chain);
+    `,
+  },
 ]

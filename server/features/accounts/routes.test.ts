@@ -170,7 +170,7 @@ describe('sign-in and session', () => {
   })
 
   it('renews a session only with the renewal credential, which changes on every use', async () => {
-    const s = await buildTestServer()
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
     const login = await s.call('POST', '/applets/user/account/acct/login', {
       phone: '13800000001',
       password: 'zevora123',
@@ -190,8 +190,33 @@ describe('sign-in and session', () => {
     const second = renewed.json().data.renewToken
     expect(second).not.toBe(first)
     expect(renewed.json().data.phone).toBe('13800000001')
-    expect((await relogin({ phone: '13800000001', renewToken: first })).statusCode).toBe(403)
     expect((await relogin({ phone: '13800000001', renewToken: second })).statusCode).toBe(200)
+  })
+
+  it('answers a renewal that raced another with the same new session, and ends the chain on a later reuse', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
+    const relogin = (renewToken: string) =>
+      s.call('POST', '/applets/user/account/acct/relogin', { phone: BUYER, renewToken })
+    const first = (await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' })).json().data
+      .renewToken as string
+    const a = await relogin(first)
+    s.clock.now += 29_000
+    const b = await relogin(first)
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200])
+    expect(b.headers['set-cookie']).toBe(a.headers['set-cookie'])
+    expect(b.json().data.renewToken).toBe(a.json().data.renewToken)
+    const cookie = String(a.headers['set-cookie']).split(';')[0]
+    expect((await s.call('GET', '/applets/user/account/info', undefined, cookie)).statusCode).toBe(200)
+
+    // the first credential again, past the grace: someone else holds a copy
+    s.clock.now += 2_000
+    expect((await relogin(first)).statusCode).toBe(403)
+    expect((await relogin(a.json().data.renewToken)).statusCode).toBe(403)
+    expect((await s.call('GET', '/applets/user/account/info', undefined, cookie)).statusCode).toBe(401)
+    // a sign-in with the password starts afresh
+    expect((await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' })).json().data.phone).toBe(
+      BUYER,
+    )
   })
 
   it('changes the password with the old one, and resets it with an SMS code', async () => {
@@ -318,35 +343,52 @@ describe('sign-in limits', () => {
     expect((await wrong('13800000002', '10.0.0.2')).statusCode).toBe(200)
   })
 
-  it('counts wrong SMS codes and renewal credentials as failures of the phone', async () => {
+  it('counts no refused renewal as a wrong password', async () => {
     const s = await buildTestServer()
-    await s.call('GET', `/applets/common/smslog/sendForgotPwdVerifyCode?phone=${BUYER}`)
-    const reset = (smsCode: string) =>
-      s.call('POST', '/applets/user/account/forget/pwd', {
+    for (let i = 0; i < 4; i++) await s.call('POST', LOGIN, { phone: BUYER, password: 'wrong' + i })
+    for (let i = 0; i < 10; i++) {
+      const refused = await s.call('POST', '/applets/user/account/acct/relogin', {
         phone: BUYER,
-        oldPassword: '',
-        password: 'again123',
-        confirmPassword: 'again123',
-        smsCode,
+        renewToken: 'x'.repeat(43),
       })
-    const good = lastCode(s, BUYER)
-    for (let i = 0; i < 3; i++)
-      expect((await reset(good === '111111' ? '222222' : '111111')).statusCode).toBe(422)
-    for (let i = 0; i < 2; i++)
-      expect(
-        (
-          await s.call('POST', '/applets/user/account/acct/relogin', {
-            phone: BUYER,
-            renewToken: 'x'.repeat(43),
-          })
-        ).statusCode,
-      ).toBe(403)
-    for (const res of [
-      await reset(good),
-      await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' }),
-    ])
-      expect(res.statusCode).toBe(429)
-    expect(s.app.db.prepare('SELECT used FROM sms_codes WHERE phone = ?').get(BUYER)).toEqual({ used: 0 })
+      expect(refused.statusCode).toBe(403)
+    }
+    expect((await s.call('POST', LOGIN, { phone: BUYER, password: 'zevora123' })).json().data.phone).toBe(
+      BUYER,
+    )
+  })
+
+  it('lets the owner in from an address that has not failed, however many strangers failed the phone', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
+    const statuses = new Set<number>()
+    for (let round = 0; round < 2; round++)
+      for (let i = 0; i < 10; i++) {
+        const res = await from(s, `198.51.100.${i + 1}`, 'POST', LOGIN, { phone: BUYER, password: 'guess' })
+        statuses.add(res.statusCode)
+        s.clock.now += 500
+      }
+    // the strangers were slowed down once the phone had failed five times
+    expect([...statuses].sort()).toEqual([200, 429])
+    const owner = await from(s, '203.0.113.7', 'POST', LOGIN, { phone: BUYER, password: 'zevora123' })
+    expect(owner.json().data.phone).toBe(BUYER)
+  })
+
+  it('says how many tries are left, and when a slowed address may try again', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
+    const guess = (ip: string) => from(s, ip, 'POST', LOGIN, { phone: BUYER, password: 'guess' })
+    const first = (await guess('198.51.100.1')).json()
+    expect([first.data, first.msg]).toEqual([null, '手机号或密码错误，还可尝试4次'])
+    for (const ip of ['198.51.100.2', '198.51.100.3', '198.51.100.4'])
+      expect((await guess(ip)).json().msg).toBe('手机号或密码错误，还可尝试4次')
+    // the phone's fifth failure: from now on the addresses that failed it wait, longer each time
+    expect((await guess('198.51.100.5')).json().msg).toBe('手机号或密码错误，还可尝试4次，请1秒后再试')
+    s.clock.now += 1_000
+    // the phone's sixth failure: the addresses that failed it wait 2 seconds
+    expect((await guess('198.51.100.1')).json().msg).toBe('手机号或密码错误，还可尝试3次，请2秒后再试')
+    const held = await guess('198.51.100.2')
+    expect([held.statusCode, held.json().message]).toEqual([429, '尝试次数过多，请2秒后再试'])
+    s.clock.now += 2_000
+    expect((await guess('198.51.100.2')).json().msg).toBe('手机号或密码错误，还可尝试3次，请4秒后再试')
   })
 
   it('counts tries sent in parallel before their hashes are done', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import { ok } from '../../plugins/envelope.ts'
+import { ok, refuse } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { conflict, forbidden, invalid, tooMany } from '../../lib/http-error.ts'
@@ -10,6 +10,7 @@ import {
   endSessions,
   issueRenewToken,
   sessionTokenOf,
+  revokeChain,
   spendRenewToken,
 } from '../../lib/sessions.ts'
 import { SMS_TEXTS, checkSmsCode, sendSmsCode, spendSmsCode, type SmsPurpose } from './sms.ts'
@@ -17,7 +18,7 @@ import { pictureCode } from './captcha.ts'
 import { accountRecord, newInviteCode, userById, userByPhone } from './users.ts'
 import { isPhone } from '../../lib/schemas.ts'
 import { SlidingWindow } from '../../lib/limits.ts'
-import { SignInGuard } from './guard.ts'
+import { SignInGuard, refusalText } from './guard.ts'
 import { knownFiles } from '../files/files.ts'
 
 const Text = (max: number) => Type.String({ maxLength: max, default: '' })
@@ -78,11 +79,25 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     requests.add(request.ip)
   })
 
-  /** The account record plus a fresh renewal credential, with a new session cookie. */
-  const signIn = (userId: number, phone: string) => {
-    const cookie = createSession(db, userId, now())
-    const renewToken = issueRenewToken(db, userId, phone, now())
-    return { cookie, data: { ...accountRecord(db, userId), renewToken } }
+  /**
+   * The account record plus a fresh renewal credential, with a new session cookie; a renewal continues
+   * the chain of the credential it spent.
+   */
+  const signIn = (userId: number, phone: string, chain: string | null = null) => {
+    const renewal = issueRenewToken(db, userId, phone, now(), chain)
+    const cookie = createSession(db, userId, now(), renewal.chain)
+    return { cookie, renewToken: renewal.token }
+  }
+  const answered = (userId: number, { cookie, renewToken }: { cookie: string; renewToken: string }) => ({
+    cookie,
+    data: { ...accountRecord(db, userId), renewToken },
+  })
+  // what a renewal answered, by the spent credential's hash, for a second renewal racing it: kept in
+  // memory for the grace only, never stored
+  const recentRenewals = new Map<string, { cookie: string; renewToken: string; until: number }>()
+  const remember = (hash: string, issued: { cookie: string; renewToken: string }) => {
+    for (const [key, r] of recentRenewals) if (r.until < now()) recentRenewals.delete(key)
+    recentRenewals.set(hash, { ...issued, until: now() + limits.renewGraceMs })
   }
 
   /** Checks an SMS code outside any transaction; a wrong code counts as a failed sign-in. */
@@ -118,9 +133,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         async () =>
           (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL',
       )
-      // a refused sign-in is an empty payload, not an error
-      if (!good || !user) return ok(null)
-      const { cookie, data } = inTransaction(db, () => signIn(user.id, user.phone))
+      // a refused sign-in is an empty payload, not an error; its message says how many tries are left
+      if (!good || !user) return refuse(refusalText(guard.refusal(phone, request.ip)))
+      const { cookie, data } = inTransaction(db, () => answered(user.id, signIn(user.id, user.phone)))
       reply.header('set-cookie', cookie)
       return ok(data)
     },
@@ -132,15 +147,25 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { renewToken } = request.body
       const phone = request.body.phone.trim()
-      // never a session for a bare phone number: the renewal credential of an earlier sign-in is required
-      const renew = () =>
-        inTransaction(db, () => {
-          const userId = renewToken ? spendRenewToken(db, phone, renewToken, now()) : null
-          const user = userId === null ? undefined : userById(db, userId)
-          if (!user || user.status !== 'NORMAL') return null
-          return signIn(user.id, user.phone)
-        })
-      const result = await guard.attempt(phone, request.ip, renew)
+      // never a session for a bare phone number: the renewal credential of an earlier sign-in is required.
+      // A refusal is not a wrong password: it counts toward no lockout (the credential cannot be guessed).
+      const result = inTransaction(db, () => {
+        const spent = renewToken ? spendRenewToken(db, phone, renewToken, now(), limits.renewGraceMs) : null
+        if (!spent) return null
+        if (spent.state === 'reused') {
+          // a spent credential presented again long after: a copy is in other hands, end the whole chain
+          revokeChain(db, spent.chain)
+          request.log.warn({ userPhone: phone.slice(-4) }, 'a spent renewal credential came back: chain revoked')
+          return null
+        }
+        const user = userById(db, spent.userId)
+        if (!user || user.status !== 'NORMAL') return null
+        const earlier = spent.state === 'grace' ? recentRenewals.get(spent.hash) : undefined
+        if (earlier && earlier.until >= now()) return answered(user.id, earlier)
+        const issued = signIn(user.id, user.phone, spent.chain)
+        remember(spent.hash, issued)
+        return answered(user.id, issued)
+      })
       // 403, not 401: a 401 here would start another renewal on the client
       if (!result) throw forbidden('登录已失效，请重新登录')
       reply.header('set-cookie', result.cookie)

@@ -312,9 +312,10 @@ describe('one renewal at a time', () => {
   const RELOGIN = 'user/account/acct/relogin'
   /** the re-login answered when the test says so */
   function slowRenewal(h: ReturnType<typeof setup>['h']) {
-    let answer: (a: Answer) => void = () => {}
-    h.route('POST', RELOGIN, () => new Promise<Answer>((resolve) => (answer = resolve)))
-    return (a: Answer) => answer(a)
+    type Plain = Exclude<Answer, Promise<unknown>>
+    let answer: (a: Plain) => void = () => {}
+    h.route('POST', RELOGIN, () => new Promise<Plain>((resolve) => (answer = resolve)))
+    return (a: Plain) => answer(a)
   }
 
   it('requests made while the launch renews wait for it and go with the new cookie', async () => {
@@ -335,7 +336,7 @@ describe('one renewal at a time', () => {
     expect(h.ui.toasts).toEqual([])
   })
 
-  it.each<[string, Answer, Outcome]>([
+  it.each<[string, Exclude<Answer, Promise<unknown>>, Outcome]>([
     ['succeeds', ok(account, {}, ['ZSESSION=new']), { state: 'done', value: undefined }],
     ['is refused', { statusCode: 403, data: {} }, { state: 'failed', value: 401 }],
   ])(

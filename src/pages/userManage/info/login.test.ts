@@ -75,21 +75,30 @@ describe('login', () => {
   })
 
   it.each([
-    { name: 'null', payload: null },
-    { name: 'an empty record', payload: {} },
-  ])('a refused sign-in ($name payload) shows "登录失败" and keeps the inputs', async ({ payload }) => {
-    const h = harness()
-    h.route('POST', 'user/account/acct/login', ok(payload))
-    const vm = await h.open(LOGIN)
-    Object.assign(vm.state.loginInfo, { phone: '13800000001', password: 'wrong' })
-    await vm.login()
-    await h.settle(300)
-    expect(h.ui.toasts).toEqual(['登录失败'])
-    expect(vm.state.loginInfo).toEqual({ phone: '13800000001', password: 'wrong' })
-    expect(h.stored('cookie')).toBeNull()
-    expect(h.stored('userInfo')).toBeNull()
-    expect(h.nav.paths()).toEqual(['pages/userManage/info/login'])
-  })
+    { name: 'null', payload: null, extra: {}, toast: '登录失败' },
+    { name: 'an empty record', payload: {}, extra: { rst: 200, msg: 'success' }, toast: '登录失败' },
+    {
+      name: 'null with the reason',
+      payload: null,
+      extra: { rst: 500, msg: '手机号或密码错误，还可尝试4次' },
+      toast: '登录失败：手机号或密码错误，还可尝试4次',
+    },
+  ])(
+    'a refused sign-in ($name payload) shows its toast and keeps the inputs',
+    async ({ payload, extra, toast }) => {
+      const h = harness()
+      h.route('POST', 'user/account/acct/login', ok(payload, extra))
+      const vm = await h.open(LOGIN)
+      Object.assign(vm.state.loginInfo, { phone: '13800000001', password: 'wrong' })
+      await vm.login()
+      await h.settle(300)
+      expect(h.ui.toasts).toEqual([toast])
+      expect(vm.state.loginInfo).toEqual({ phone: '13800000001', password: 'wrong' })
+      expect(h.stored('cookie')).toBeNull()
+      expect(h.stored('userInfo')).toBeNull()
+      expect(h.nav.paths()).toEqual(['pages/userManage/info/login'])
+    },
+  )
 
   it.each([
     { name: '忘记密码', tap: 'toForget', opened: '/pages/userManage/info/password?type=forget' },

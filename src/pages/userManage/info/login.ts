@@ -11,6 +11,12 @@ function isEmptyPayload(payload: unknown): boolean {
   return typeof payload === 'object' && Object.keys(payload).length === 0
 }
 
+/** "登录失败", with the server's reason (how many tries are left) when it gives one */
+function refused(body: { rst?: number; msg?: string } | undefined): string {
+  const reason = body && (body.rst ?? 0) >= 500 ? body.msg : ''
+  return reason ? `登录失败：${reason}` : '登录失败'
+}
+
 /** Sign-in with phone and password; the screen below reloads once the session is kept. */
 export default class LoginPage extends Page<LoginState> {
   readonly logo = '/static/logo.png'
@@ -27,7 +33,7 @@ export default class LoginPage extends Page<LoginState> {
     ])
     if (failed) return this.tb.showToast(failed)
     const response = await this.capi.postAcctLogin({ phone, password })
-    if (isEmptyPayload(response.data?.data)) return this.tb.showToast('登录失败')
+    if (isEmptyPayload(response.data?.data)) return this.tb.showToast(refused(response.data))
     // the payload is an account record here
     this.tb.saveLoginResult(response as Parameters<Toolbox['saveLoginResult']>[0])
     this.tb.showToast('登录成功')
