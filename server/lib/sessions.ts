@@ -104,6 +104,9 @@ export function spendRenewToken(
 
 /** Ends a chain: all its renewal credentials and the sessions they made. */
 export function revokeChain(db: Db, chain: string): void {
-  db.prepare('DELETE FROM renew_tokens WHERE chain = ? OR (chain IS NULL AND token_hash = ?)').run(chain, chain)
+  db.prepare('DELETE FROM renew_tokens WHERE chain = ? OR (chain IS NULL AND token_hash = ?)').run(
+    chain,
+    chain,
+  )
   db.prepare('DELETE FROM sessions WHERE chain = ?').run(chain)
 }

@@ -155,7 +155,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         if (spent.state === 'reused') {
           // a spent credential presented again long after: a copy is in other hands, end the whole chain
           revokeChain(db, spent.chain)
-          request.log.warn({ userPhone: phone.slice(-4) }, 'a spent renewal credential came back: chain revoked')
+          request.log.warn(
+            { userPhone: phone.slice(-4) },
+            'a spent renewal credential came back: chain revoked',
+          )
           return null
         }
         const user = userById(db, spent.userId)
