@@ -23,6 +23,8 @@ export interface CartStore {
 
 export interface CartState {
   hasLogin: boolean
+  /** the first sign-in check has answered: until then neither the cart nor "您还未登录" shows */
+  loginChecked: boolean
   cartList: CartStore[]
   allChecked: boolean
   checkNum: number
@@ -59,7 +61,14 @@ export default class CartPage extends Page<CartState> {
   }
 
   protected data(): CartState {
-    return { hasLogin: false, cartList: emptyStores(), allChecked: false, checkNum: 0, totalAmount: '0.00' }
+    return {
+      hasLogin: false,
+      loginChecked: false,
+      cartList: emptyStores(),
+      allChecked: false,
+      checkNum: 0,
+      totalAmount: '0.00',
+    }
   }
 
   get items(): ShownCartItem[] {
@@ -94,6 +103,7 @@ export default class CartPage extends Page<CartState> {
   async init(): Promise<void> {
     const { state } = this
     state.hasLogin = await this.tb.checkLogin(false)
+    state.loginChecked = true
     state.totalAmount = this.tb.toFixed2(0)
     state.allChecked = false
     state.checkNum = 0
