@@ -15,7 +15,6 @@ afterAll(async () => {
 
 const BUYER = DEMO_ACCOUNTS[0]
 const RELOGIN = '/applets/user/account/acct/relogin'
-const RETRY = '网络开了小差，请重试！'
 const TABS = [
   'pages/tabBar/index/index',
   'pages/tabBar/classify/classifyNew',
