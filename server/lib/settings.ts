@@ -10,14 +10,19 @@ export interface Settings {
   signInFailureWindowMs: number
   /** requests per client address per minute on the account routes */
   accountRequestsPerMinute: number
-  /** SMS codes sent per phone within a day */
+  /**
+   * SMS codes a phone gets within a day from one client address; also the phone's codes within a day past
+   * which an address that has been sending it codes waits twice as long for each further one
+   */
   smsPerPhonePerDay: number
+  /** the longest wait of that growing delay */
+  smsDelayMaxMs: number
   /** SMS codes sent per client address within an hour */
   smsPerAddressPerHour: number
   /** SMS codes sent by the whole server within an hour */
   smsPerHour: number
-  /** wrong SMS codes per phone within a day, after which the phone's codes stop */
-  smsWrongPerPhonePerDay: number
+  /** codes beyond that hour's budget, one each for a client address that sent none within the hour */
+  smsReservePerHour: number
   /** uploads per hour: count and bytes, for a visitor (per client address) and a signed-in user */
   visitorUploadsPerHour: number
   visitorUploadBytesPerHour: number
@@ -39,9 +44,10 @@ export const DEFAULT_SETTINGS: Settings = {
   signInFailureWindowMs: 15 * MINUTE,
   accountRequestsPerMinute: 120,
   smsPerPhonePerDay: 10,
+  smsDelayMaxMs: HOUR,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
-  smsWrongPerPhonePerDay: 10,
+  smsReservePerHour: 100,
   visitorUploadsPerHour: 10,
   visitorUploadBytesPerHour: 20 * MB,
   userUploadsPerHour: 60,

@@ -16,7 +16,7 @@ import { SMS_TEXTS, checkSmsCode, sendSmsCode, spendSmsCode, type SmsPurpose } f
 import { pictureCode } from './captcha.ts'
 import { accountRecord, newInviteCode, userById, userByPhone } from './users.ts'
 import { isPhone } from '../../lib/schemas.ts'
-import { SlidingWindow } from '../../lib/limits.ts'
+import { SlidingWindow, addressKey } from '../../lib/limits.ts'
 import { SignInGuard } from './guard.ts'
 import { knownFiles } from '../files/files.ts'
 
@@ -73,9 +73,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // a ceiling per client address over every account route, whatever the answers
   const requests = new SlidingWindow(60_000, now)
   app.addHook('onRequest', async (request) => {
-    if (!requests.allows(request.ip, limits.accountRequestsPerMinute))
-      throw tooMany('请求过于频繁，请稍后再试')
-    requests.add(request.ip)
+    const address = addressKey(request.ip)
+    if (!requests.allows(address, limits.accountRequestsPerMinute)) throw tooMany('请求过于频繁，请稍后再试')
+    requests.add(address)
   })
 
   /** The account record plus a fresh renewal credential, with a new session cookie. */
