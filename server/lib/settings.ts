@@ -32,6 +32,12 @@ export interface Settings {
   maxPicturePixels: number
   /** an upload no record refers to is removed this long after it came */
   unreferencedUploadMs: number
+  /** how often a running server looks for such uploads */
+  uploadSweepMs: number
+  /** bytes of uploads kept for one user, or for one visitor's client address */
+  uploaderStorageBytes: number
+  /** bytes of uploads kept in all */
+  storageBytes: number
   /** an unpaid order is closed this long after it was made */
   unpaidOrderMs: number
   /** password hashes computed at once, and how many may wait for their turn */
@@ -54,6 +60,9 @@ export const DEFAULT_SETTINGS: Settings = {
   userUploadBytesPerHour: 200 * MB,
   maxPicturePixels: 40_000_000,
   unreferencedUploadMs: DAY,
+  uploadSweepMs: HOUR,
+  uploaderStorageBytes: 200 * MB,
+  storageBytes: 10 * 1024 * MB,
   unpaidOrderMs: 30 * MINUTE,
   hashesInFlight: 2,
   hashQueue: 200,
