@@ -2,8 +2,8 @@ import { cacheStatements, closeDatabase, type Db } from '../db/open.ts'
 import type { Settings } from '../lib/settings.ts'
 import { definePlugin } from './define.ts'
 
-export /** A column holding picture file ids: one id, or several joined by ","; `where` narrows the rows. */
-interface PictureColumn {
+/** A column holding picture file ids: one id, or several joined by ","; `where` narrows the rows. */
+export interface PictureColumn {
   table: string
   column: string
   where?: string
