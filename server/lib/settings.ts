@@ -40,6 +40,11 @@ export interface Settings {
   storageBytes: number
   /** an unpaid order is closed this long after it was made */
   unpaidOrderMs: number
+  /**
+   * the partner payment's sandbox page (which marks orders paid that nobody paid): on, off, or "demo",
+   * on while the database holds the demo data
+   */
+  sandboxPayments: boolean | 'demo'
   /** password hashes computed at once, and how many may wait for their turn */
   hashesInFlight: number
   hashQueue: number
@@ -64,6 +69,7 @@ export const DEFAULT_SETTINGS: Settings = {
   uploaderStorageBytes: 200 * MB,
   storageBytes: 10 * 1024 * MB,
   unpaidOrderMs: 30 * MINUTE,
+  sandboxPayments: 'demo',
   hashesInFlight: 2,
   hashQueue: 200,
 }
