@@ -45,6 +45,11 @@ export interface Settings {
    * on while the database holds the demo data
    */
   sandboxPayments: boolean | 'demo'
+  /**
+   * the app's origin as people reach it ("https://shop.example"), for the links in invitation codes;
+   * empty: ZEVORA_SHARE_ORIGIN, else the address a request reached (never the client's Host header)
+   */
+  publicOrigin: string
   /** password hashes computed at once, and how many may wait for their turn */
   hashesInFlight: number
   hashQueue: number
@@ -70,6 +75,7 @@ export const DEFAULT_SETTINGS: Settings = {
   storageBytes: 10 * 1024 * MB,
   unpaidOrderMs: 30 * MINUTE,
   sandboxPayments: 'demo',
+  publicOrigin: '',
   hashesInFlight: 2,
   hashQueue: 200,
 }

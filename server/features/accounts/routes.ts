@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.ts'
-import { userOf } from '../../plugins/session.ts'
+import { setSessionCookie, userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { conflict, forbidden, invalid, tooMany } from '../../lib/http-error.ts'
 import { hashPassword, tokenHash, verifyPassword } from '../../lib/passwords.ts'
@@ -121,7 +121,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       // a refused sign-in is an empty payload, not an error
       if (!good || !user) return ok(null)
       const { cookie, data } = inTransaction(db, () => signIn(user.id, user.phone))
-      reply.header('set-cookie', cookie)
+      setSessionCookie(request, reply, cookie)
       return ok(data)
     },
   )
@@ -143,7 +143,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const result = await guard.attempt(phone, request.ip, renew)
       // 403, not 401: a 401 here would start another renewal on the client
       if (!result) throw forbidden('登录已失效，请重新登录')
-      reply.header('set-cookie', result.cookie)
+      setSessionCookie(request, reply, result.cookie)
       return ok(result.data)
     },
   )

@@ -1,6 +1,7 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { appOrigin } from './routes.ts'
+import QRCode from 'qrcode'
+import { appOrigin, inviteLink } from './routes.ts'
 import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 import { SETTLE_TITLE, TAKE_BACK_TITLE, rewardDebt } from './rewards.ts'
@@ -106,27 +107,42 @@ describe('team', () => {
 })
 
 describe('the app origin in invitation links', () => {
-  const FORWARDED = { 'x-forwarded-host': 'zevora.example', 'x-forwarded-proto': 'https' }
-  it.each([
-    { from: 'the web host on loopback', remoteAddress: '127.0.0.1', origin: 'https://zevora.example' },
-    { from: 'anyone else', remoteAddress: '203.0.113.9', origin: 'http://app.test:8780' },
-  ])('believes forwarded host and protocol from $from', async ({ remoteAddress, origin }) => {
+  const FORWARDED = { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }
+  const origin = async (publicOrigin?: string) => {
     const app = Fastify({ trustProxy: 'loopback' })
-    app.get('/', async (request) => appOrigin(request))
-    const res = await app.inject({
-      url: '/',
-      remoteAddress,
-      headers: { host: 'app.test:8780', ...FORWARDED },
-    })
-    expect(res.body).toBe(origin)
+    app.get('/', async (request) => appOrigin(request, publicOrigin))
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const { port } = app.server.address() as { port: number }
+      const answer = await fetch(`http://127.0.0.1:${port}/`, {
+        headers: { host: 'evil.example', ...FORWARDED },
+      })
+      return { body: await answer.text(), port }
+    } finally {
+      await app.close()
+    }
+  }
+
+  it('never follows the Host the client names, itself or through a proxy', async () => {
+    const direct = await origin()
+    // the trusted proxy on loopback says https; the host is the address the connection reached
+    expect(direct.body).toBe(`https://127.0.0.1:${direct.port}`)
+    expect((await origin('https://shop.example/')).body).toBe('https://shop.example')
   })
 
-  it('falls back to localhost for a host that is no host name', async () => {
-    const app = Fastify()
-    app.get('/', async (request) => appOrigin(request))
-    expect((await app.inject({ url: '/', headers: { host: 'evil.example/#' } })).body).toBe(
-      'http://localhost',
-    )
+  it('draws the public origin of the settings into the invitation code, whatever the Host', async () => {
+    const s = await buildTestServer({ settings: { publicOrigin: 'https://shop.example' } })
+    const png = await s.app.inject({
+      url: '/applets/invite/ZV8001/qrcode',
+      headers: { host: 'evil.example' },
+    })
+    const expected = await QRCode.toBuffer(inviteLink('https://shop.example', 'ZV8001'), {
+      type: 'png',
+      margin: 2,
+      width: 360,
+      errorCorrectionLevel: 'M',
+    })
+    expect(png.rawPayload.equals(expected)).toBe(true)
   })
 })
 
