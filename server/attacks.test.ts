@@ -295,3 +295,115 @@ describe('attacks on the owner', () => {
     await run(s)
   })
 })
+
+describe('smaller faults', () => {
+  const LOGIN = '/applets/user/account/acct/login'
+  const signIn = (s: TestServer, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
+    s.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      remoteAddress,
+      headers,
+      payload: { phone: BUYER, password: 'zevora123' },
+    })
+
+  it.each([
+    { over: 'plain HTTP', headers: {} as Record<string, string>, remoteAddress: '127.0.0.1', secure: false },
+    {
+      over: "HTTPS by a trusted proxy's word",
+      headers: { 'x-forwarded-proto': 'https' },
+      remoteAddress: '127.0.0.1',
+      secure: true,
+    },
+    {
+      over: 'a stranger claiming HTTPS',
+      headers: { 'x-forwarded-proto': 'https' },
+      remoteAddress: '203.0.113.9',
+      secure: false,
+    },
+  ])(
+    'answers sign-in and renewal unstored, the cookie Secure over $over',
+    async ({ headers, remoteAddress, secure }) => {
+      const s = await buildTestServer()
+      const login = await signIn(s, headers, remoteAddress)
+      const relogin = await s.app.inject({
+        method: 'POST',
+        url: '/applets/user/account/acct/relogin',
+        remoteAddress,
+        headers,
+        payload: { phone: BUYER, renewToken: login.json().data.renewToken },
+      })
+      for (const answer of [login, relogin]) {
+        expect(answer.headers['cache-control']).toBe('no-store')
+        expect(String(answer.headers['set-cookie'])).toMatch(
+          secure ? /; Secure$/ : /HttpOnly; SameSite=Lax; Max-Age=\d+$/,
+        )
+      }
+    },
+  )
+
+  /** the buyer (invited by the publisher) orders duty-free goods and opens the sandbox page */
+  async function dutyFreeAttempt(s: TestServer) {
+    const buyer = cookieOf(s, BUYER)
+    await s.call(
+      'POST',
+      '/applets/user/verify',
+      { userName: '张小泽', phone: BUYER, cardNo: '11010119900307123x' },
+      buyer,
+    )
+    const prodId = row<{ id: number }>(s, "SELECT id FROM products WHERE name LIKE '【免税】经典香水%'").id
+    const body = { addrId: addrOf(s, BUYER), type: 'HAINANMIANGOU', prodId, prodSkuId: '', num: 1 }
+    const order = (await s.call('POST', '/applets/prod/order/third/party/create', body, buyer)).json().data
+    const pay = await s.call('POST', '/applets/payment/third/order/payment', { orderId: order.id }, buyer)
+    const confirm = () =>
+      s.app.inject({
+        method: 'POST',
+        url: pay.json().data.data.payUrl,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'outcome=PAID',
+      })
+    return { orderId: order.id as number, pay, confirm }
+  }
+  const orderStatus = (s: TestServer, id: number) =>
+    row<{ status: string }>(s, 'SELECT status FROM orders WHERE id = ?', id).status
+
+  it('pays a sandbox confirmation without team rewards, and refuses one after the order closed', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2027, 0, 4, 8) })
+    const rewards = () => row<{ n: number }>(s, 'SELECT COUNT(*) AS n FROM team_rewards').n
+    const before = rewards()
+    const paid = await dutyFreeAttempt(s)
+    expect((await paid.confirm()).body).toContain('支付成功')
+    expect([orderStatus(s, paid.orderId), rewards()]).toEqual(['PAID', before])
+
+    const late = await dutyFreeAttempt(s)
+    // the page opened just before the deadline, confirmed just after: within the second the deadlines skip
+    s.clock.now += 30 * 60_000 - 300
+    await s.app.inject({ method: 'GET', url: late.pay.json().data.data.payUrl })
+    s.clock.now += 800
+    expect((await late.confirm()).body).toContain('该支付单已结束，请返回应用')
+    expect(orderStatus(s, late.orderId)).toBe('CLOSE')
+  })
+
+  it.each([
+    { sandboxPayments: false as const, on: false },
+    { sandboxPayments: true as const, on: true },
+    { sandboxPayments: 'demo' as const, on: true },
+  ])('serves the sandbox when the setting is $sandboxPayments', async ({ sandboxPayments, on }) => {
+    const s = await buildTestServer({ settings: { sandboxPayments } })
+    const { pay, orderId } = await dutyFreeAttempt(s)
+    expect(pay.statusCode).toBe(on ? 200 : 409)
+    if (!on) expect(pay.json().data).toBe('支付服务暂不可用，请稍后再试')
+    expect(orderStatus(s, orderId)).toBe('ARREARAGE')
+  })
+
+  it('keeps the sandbox off by default for a database without the demo data', async () => {
+    const s = await buildTestServer({ seed: false })
+    const page = await s.app.inject({ method: 'GET', url: '/applets/sandbox/pay/AAAAAAAAAAAAAAAAAAAAAAAA' })
+    expect(page.statusCode).toBe(404)
+    expect(page.json().message).toBe('请求的地址不存在')
+    const demo = await buildTestServer()
+    expect(
+      (await demo.app.inject({ method: 'GET', url: '/applets/sandbox/pay/AAAAAAAAAAAAAAAAAAAAAAAA' })).body,
+    ).toContain('支付单不存在')
+  })
+})
