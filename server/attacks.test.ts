@@ -2,7 +2,16 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { addrOf, buildTestServer, cookieOf, row, userId, type TestServer } from './test-helper.ts'
+import {
+  addrOf,
+  buildTestServer,
+  cookieOf,
+  memberPays,
+  refundOrder,
+  row,
+  userId,
+  type TestServer,
+} from './test-helper.ts'
 import { ADMIN_COMMANDS } from './admin.ts'
 import { readOutbox } from './features/accounts/sms.ts'
 import { SETTLE_TITLE, rewardDebt } from './features/team/rewards.ts'
@@ -56,45 +65,6 @@ function upload(s: TestServer, content: Buffer, cookie?: string, ip = '10.0.0.1'
 }
 const storedUploads = (s: TestServer) =>
   s.app.db.prepare('SELECT id FROM files WHERE generated IS NULL').pluck().all() as string[]
-
-/** the member (invited by the buyer) pays a 39.80 order: the buyer earns 1.99 in rewards */
-async function memberPays(s: TestServer): Promise<number> {
-  const member = cookieOf(s, MEMBER)
-  const body = { addrId: addrOf(s, MEMBER), activityId: 2, num: 2, note: '' }
-  const order = (await s.call('POST', '/applets/prod/order/flash', body, member)).json().data
-  await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, member)
-  return order.id
-}
-
-/** every item of the order asked back, approved and paid back; answers the amounts */
-async function refundAll(s: TestServer, phone: string, orderId: number): Promise<number[]> {
-  const cookie = cookieOf(s, phone)
-  const items = (await s.call('GET', `/applets/prod/order/${orderId}`, undefined, cookie)).json().data
-    .orderItems
-  for (const item of items) {
-    const body = {
-      ids: [item.id],
-      orderId,
-      reason: '不想要了',
-      depict: '拍错了',
-      refundName: '张三',
-      refundPhone: phone,
-    }
-    expect((await s.call('POST', '/applets/prod/order/refund', body, cookie)).statusCode).toBe(200)
-  }
-  const ids = s.app.db
-    .prepare("SELECT id FROM refunds WHERE order_id = ? AND status = 'WAIT' ORDER BY id")
-    .pluck()
-    .all(orderId)
-  for (const id of ids) {
-    admin(s, 'refund-approve', id as number)
-    admin(s, 'refund', id as number)
-  }
-  return s.app.db
-    .prepare('SELECT amt FROM refunds WHERE order_id = ? ORDER BY id')
-    .pluck()
-    .all(orderId) as number[]
-}
 
 const PICTURE = new Canvas(8, 8, [1, 2, 3]).toPng()
 
@@ -225,7 +195,7 @@ const ATTACKS: Attack[] = [
       expect(
         (await s.call('POST', '/applets/takecash/reward', { acctId: card, takeAmount }, buyer)).statusCode,
       ).toBe(200)
-      await refundAll(s, MEMBER, orderId)
+      await refundOrder(s, MEMBER, orderId)
       const me = userId(s, BUYER)
       expect(rewardDebt(s.app.db, me)).toBe(199)
       const withdrawal = row<{ id: number }>(
@@ -281,7 +251,7 @@ const ATTACKS: Attack[] = [
         { groupId: group.id, type: 'ORDER' },
         buyer,
       )
-      const amounts = await refundAll(s, BUYER, group.orderIds[0])
+      const amounts = await refundOrder(s, BUYER, group.orderIds[0])
       // each share rounded to the nearest cent would have given back 148.81
       expect(amounts).toHaveLength(3)
       expect(amounts.reduce((a, b) => a + b, 0)).toBe(14880)

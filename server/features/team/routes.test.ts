@@ -2,7 +2,7 @@ import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { appOrigin, inviteLink } from './routes.ts'
-import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
+import { buildTestServer, memberPays, refundOrder, row, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 import { SETTLE_TITLE, TAKE_BACK_TITLE, rewardDebt } from './rewards.ts'
 
@@ -151,8 +151,6 @@ describe('rewards follow the money', () => {
   const PUBLISHER = '13800000002'
   const idOf = (s: TestServer, phone: string) =>
     row<{ id: number }>(s, 'SELECT id FROM users WHERE phone = ?', phone).id
-  const admin = (s: TestServer, name: string, id: number) =>
-    ADMIN_COMMANDS[name].run(s.app.db, [String(id)], s.clock.now)
   const entries = (s: TestServer, phone: string, title: string) =>
     s.app.db
       .prepare(
@@ -161,45 +159,14 @@ describe('rewards follow the money', () => {
       .pluck()
       .all(idOf(s, phone), title)
 
-  /** the member (invited by the buyer, who was invited by the publisher) pays 39.80 from the balance */
-  async function memberPays(s: TestServer, member: string) {
-    const addrId = row<{ id: number }>(
-      s,
-      'SELECT id FROM addresses WHERE user_id = ?',
-      idOf(s, '13800000003'),
-    ).id
-    const order = (
-      await s.call('POST', '/applets/prod/order/flash', { addrId, activityId: 2, num: 2, note: '' }, member)
-    ).json().data
-    await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, member)
-    return order.id as number
-  }
-
-  async function returned(s: TestServer, member: string, orderId: number) {
-    const item = (await s.call('GET', `/applets/prod/order/${orderId}`, undefined, member)).json().data
-      .orderItems[0]
-    const body = {
-      ids: [item.id],
-      orderId,
-      reason: '不想要了',
-      depict: '拍错了',
-      refundName: '阿杰',
-      refundPhone: '13800000003',
-    }
-    const refund = (await s.call('POST', '/applets/prod/order/refund', body, member)).json().data.id
-    admin(s, 'refund-approve', refund)
-    admin(s, 'refund', refund)
-  }
-
   it('takes back both levels of rewards when the payment that earned them is refunded', async () => {
     const s = await buildTestServer()
-    const member = await s.login('13800000003', 'zevora789')
     const before = [reward(s, BUYER), reward(s, PUBLISHER)]
     // the demo data holds a refund already (of the buyer's, with its take-back for the publisher)
     const earlier = entries(s, PUBLISHER, TAKE_BACK_TITLE).length
-    const orderId = await memberPays(s, member)
+    const orderId = await memberPays(s)
     expect([reward(s, BUYER) - before[0], reward(s, PUBLISHER) - before[1]]).toEqual([199, 79])
-    await returned(s, member, orderId)
+    await refundOrder(s, '13800000003', orderId)
     expect([reward(s, BUYER), reward(s, PUBLISHER)]).toEqual(before)
     expect([
       entries(s, BUYER, TAKE_BACK_TITLE),
@@ -218,8 +185,7 @@ describe('rewards follow the money', () => {
 
   it('never takes an account below zero: what is missing is owed and settled from later rewards', async () => {
     const s = await buildTestServer()
-    const member = await s.login('13800000003', 'zevora789')
-    const orderId = await memberPays(s, member)
+    const orderId = await memberPays(s)
     // the buyer asks to withdraw all but 0.50 of the reward account
     const buyer = await s.buyer()
     const card = (await s.call('POST', '/applets/takecash/acct/list', undefined, buyer)).json().data[0].id
@@ -227,12 +193,12 @@ describe('rewards follow the money', () => {
     expect(
       (await s.call('POST', '/applets/takecash/reward', { acctId: card, takeAmount }, buyer)).statusCode,
     ).toBe(200)
-    await returned(s, member, orderId)
+    await refundOrder(s, '13800000003', orderId)
     expect(reward(s, BUYER)).toBe(0)
     expect(entries(s, BUYER, TAKE_BACK_TITLE)).toEqual([50])
     expect(rewardDebt(s.app.db, idOf(s, BUYER))).toBe(149)
     // the next order's reward pays the debt first
-    await memberPays(s, member)
+    await memberPays(s)
     expect(entries(s, BUYER, SETTLE_TITLE)).toEqual([149])
     expect(reward(s, BUYER)).toBe(50)
     expect(rewardDebt(s.app.db, idOf(s, BUYER))).toBe(0)
