@@ -12,7 +12,7 @@ export interface Settings {
   accountRequestsPerMinute: number
   /**
    * SMS codes a phone gets within a day from one client address; also the phone's codes within a day past
-   * which an address that has been sending it codes waits twice as long for each further one
+   * which each further one from an address waits, after that address's own last, twice as long as before
    */
   smsPerPhonePerDay: number
   /** the longest wait of that growing delay */

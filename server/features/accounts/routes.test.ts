@@ -466,30 +466,30 @@ describe('SMS limits', () => {
     expect((await send(s, last[0], last[1])).statusCode).toBe(200)
   })
 
-  it("slows an address past the phone's day cap, doubling the wait, and serves a new address at once", async () => {
+  it("slows an address past the phone's day cap, doubling its wait, and serves the owner's address", async () => {
     const s = await buildTestServer({
-      settings: { smsPerPhonePerDay: 3, smsDelayMaxMs: 8 * MIN },
+      settings: { smsPerPhonePerDay: 4, smsDelayMaxMs: 8 * MIN },
       clockAt: Date.UTC(2026, 0, 5, 8),
     })
-    // a stranger's codes from three addresses reach the cap; then each waits twice as long as the last
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await send(s, NEW_PHONE, ip)).statusCode).toBe(200)
-      s.clock.now += MIN
-    }
-    for (const [ip, wait] of [
-      ['10.0.0.1', 2],
-      ['10.0.0.2', 4],
-      ['10.0.0.3', 8],
-      ['10.0.0.1', 8],
-    ] as const) {
-      s.clock.now += (wait - 1) * MIN - 1000
-      expect((await send(s, NEW_PHONE, ip)).json().message).toBe('验证码发送过于频繁，请稍后再试')
+    const sends = async (ip: string, wait: number) => {
+      s.clock.now += wait * MIN - 1000
+      if (wait > 1)
+        expect((await send(s, NEW_PHONE, ip)).json().message).toBe('验证码发送过于频繁，请稍后再试')
       s.clock.now += 1000
       expect((await send(s, NEW_PHONE, ip)).statusCode).toBe(200)
-      s.clock.now += MIN
     }
-    // the owner's address has sent nothing today: the usual minute only
-    expect((await send(s, NEW_PHONE, '10.0.9.9')).statusCode).toBe(200)
+    // the owner asks once; strangers' addresses then reach the day cap
+    await sends('10.0.9.9', 1)
+    for (const ip of ['10.0.0.2', '10.0.0.3', '10.0.0.1']) await sends(ip, 1)
+    // past the cap the stranger's address waits 2, 4, 8 minutes after its own last code, then is done
+    for (const wait of [2, 4, 8]) await sends('10.0.0.1', wait)
+    s.clock.now += 8 * MIN
+    expect((await send(s, NEW_PHONE, '10.0.0.1')).json().message).toBe(
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+    )
+    // a new address waits the usual minute; the owner's, which has not been sending, no longer either
+    await sends('10.0.0.4', 1)
+    await sends('10.0.9.9', 1)
     expect((await register(s)).statusCode).toBe(200)
   })
 

@@ -31,10 +31,10 @@ const count = (db: Db, sql: string, ...args: unknown[]) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${sql}`).get(...args) as { n: number }).n
 
 /**
- * The wait before the phone's next code when it comes from an address that already sent it one today:
- * the usual interval until the phone's day cap, then twice as long for every code past it, up to the
- * ceiling. An address that sent the phone nothing today waits the usual interval only, so whoever
- * spends a stranger's day never ends the owner's.
+ * The wait between two codes to a phone from one address: the usual interval until the phone's day cap,
+ * then twice as long for every code the phone got past it, up to the ceiling. It counts from that
+ * address's own last code, so an address that has not been sending (the owner's) waits no longer
+ * while a stranger's addresses slow down.
  */
 export function smsWait(sentToday: number, limits: Settings): number {
   if (sentToday < limits.smsPerPhonePerDay) return SMS_INTERVAL_MS
@@ -43,8 +43,8 @@ export function smsWait(sentToday: number, limits: Settings): number {
 
 /**
  * Makes a six-digit code for the phone and puts the message into the outbox, within the limits of the
- * settings: per phone (the interval, growing past the day cap for addresses that have been sending, and
- * a day cap per phone and address), per client address per hour, and for the whole server per hour,
+ * settings: per phone (one code a minute; past the day cap an address waits longer after each of its own
+ * codes; a day cap per phone and address), per client address per hour, and for the whole server per hour,
  * with a reserve beyond it for addresses that sent nothing that hour. Addresses count by `addressKey`.
  * Codes made while the clock was ahead are not counted: a clock set back holds nobody for the step.
  */
@@ -62,11 +62,11 @@ export function sendSmsCode(
       'SELECT client_ip, create_time FROM sms_codes WHERE phone = ? AND create_time > ? AND create_time <= ? ORDER BY create_time',
     )
     .all(phone, now - DAY, now) as Array<{ client_ip: string | null; create_time: number }>
-  const sinceLast = today.length ? now - today[today.length - 1].create_time : Infinity
-  const fromHere = today.filter((c) => c.client_ip === address).length
-  if (sinceLast < SMS_INTERVAL_MS) throw tooMany(SMS_TEXTS.interval)
-  if (fromHere >= limits.smsPerPhonePerDay) throw tooMany(SMS_TEXTS.phoneDaily)
-  if (fromHere && sinceLast < smsWait(today.length, limits)) throw tooMany(SMS_TEXTS.interval)
+  const since = (codes: typeof today) => (codes.length ? now - codes[codes.length - 1].create_time : Infinity)
+  const fromHere = today.filter((c) => c.client_ip === address)
+  if (since(today) < SMS_INTERVAL_MS) throw tooMany(SMS_TEXTS.interval)
+  if (fromHere.length >= limits.smsPerPhonePerDay) throw tooMany(SMS_TEXTS.phoneDaily)
+  if (since(fromHere) < smsWait(today.length, limits)) throw tooMany(SMS_TEXTS.interval)
   const fromHereThisHour = count(
     db,
     'client_ip = ? AND create_time BETWEEN ? AND ?',
