@@ -1,14 +1,26 @@
 // Transitions no screen makes, for the person running the demo: npx tsx server/admin.ts <command>
+import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH } from './db/open.ts'
 import { ensureSeeded, resetDatabase } from './db/seed.ts'
 import type { AdminCommands } from './lib/admin.ts'
-import { FEATURE_COMMANDS, MIGRATIONS, SEED_STEPS } from './features/index.ts'
+import { FEATURE_COMMANDS, MIGRATIONS, PICTURE_COLUMNS, SEED_STEPS } from './features/index.ts'
+import { sweepUploads } from './features/files/admin.ts'
+import { DEFAULT_SETTINGS } from './lib/settings.ts'
 
 export type { AdminCommand } from './lib/admin.ts'
 
-/** The features' commands and `reset`. Each answers what it changed. */
+/** The features' commands, `reset` and `files-sweep` (which reads every feature's picture columns). */
 export const ADMIN_COMMANDS: AdminCommands = {
   ...FEATURE_COMMANDS,
+  'files-sweep': {
+    usage:
+      'files-sweep                                          remove uploads no record refers to after 24 h',
+    run(db, _args, now) {
+      const filesDir = join(dirname(process.env.ZEVORA_DB || DEFAULT_DB_PATH), 'files')
+      const { unreferencedUploadMs } = DEFAULT_SETTINGS
+      return sweepUploads(db, filesDir, now, unreferencedUploadMs, PICTURE_COLUMNS) ?? 'no upload to remove'
+    },
+  },
   reset: {
     usage:
       'reset                                                empty the database and seed the demo data again',

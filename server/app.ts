@@ -13,7 +13,7 @@ import { setHashLimits } from './lib/passwords.ts'
 import { settingsWith, type Settings } from './lib/settings.ts'
 import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
-import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
+import { FEATURES, MIGRATIONS, PICTURE_COLUMNS, SEED_STEPS } from './features/index.ts'
 
 export { DatabaseOpenError } from './db/open.ts'
 
@@ -56,6 +56,7 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
     settings: settingsWith(options.settings),
     deadlines: [],
     orderPaid: [],
+    pictures: PICTURE_COLUMNS,
   }
   const plugin = definePlugin('zevora-server', async (app) => {
     mkdirSync(filesDir, { recursive: true })
@@ -65,6 +66,7 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
       const done = start?.(db, ctx)
       if (done) app.log.info({ feature: name }, done)
     }
+    repeatWhileRunning(app, db, ctx)
     await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
     await app.register(async (api) => {
       // path and query texts are coerced to their schemas, bodies never
@@ -147,6 +149,25 @@ const BROKEN_TEXT = new HttpError(400, '请求内容含有无效字符')
 
 /** false for a text with a lone surrogate (half of a character), which would be stored altered */
 const isWellFormed = (text: string): boolean => !/\p{Surrogate}/u.test(text)
+
+/** The features' repeated work on timers that end with the server and never keep the process alive. */
+function repeatWhileRunning(app: FastifyInstance, db: Db, ctx: ServerContext): void {
+  const timers = FEATURES.flatMap(({ name, every }) => {
+    if (!every) return []
+    const timer = setInterval(() => {
+      if (!db.open) return
+      try {
+        const done = every.run(db, ctx)
+        if (done) app.log.info({ feature: name }, done)
+      } catch (error) {
+        app.log.error({ feature: name, err: error }, 'repeated work failed')
+      }
+    }, every.everyMs(ctx.settings))
+    timer.unref()
+    return [timer]
+  })
+  app.addHook('onClose', async () => timers.forEach(clearInterval))
+}
 
 /** Runs the features' deadlines before a request is answered, at most once per second of the server's clock. */
 function applyDeadlines(app: FastifyInstance, ctx: ServerContext, db: Db): void {

@@ -7,6 +7,7 @@ import { buildServer, type ServerOptions } from './app.ts'
 import { setScryptCost } from './lib/passwords.ts'
 import { createSession } from './lib/sessions.ts'
 import { DEMO_ACCOUNTS } from './features/accounts/seed.ts'
+import { ADMIN_COMMANDS } from './admin.ts'
 
 setScryptCost(1024)
 
@@ -99,3 +100,42 @@ export const addrOf = (s: TestServer, phone: string) =>
     'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? ORDER BY a.id',
     phone,
   ).id
+
+/** the member (invited by the buyer, who was invited by the publisher) pays a 39.80 order from the balance */
+export async function memberPays(s: TestServer): Promise<number> {
+  const member = cookieOf(s, '13800000003')
+  const body = { addrId: addrOf(s, '13800000003'), activityId: 2, num: 2, note: '' }
+  const order = (await s.call('POST', '/applets/prod/order/flash', body, member)).json().data
+  await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, member)
+  return order.id as number
+}
+
+/** every item of the user's order asked back, approved and paid back; answers the amounts, in cents */
+export async function refundOrder(s: TestServer, phone: string, orderId: number): Promise<number[]> {
+  const cookie = cookieOf(s, phone)
+  const { orderItems } = (await s.call('GET', `/applets/prod/order/${orderId}`, undefined, cookie)).json()
+    .data
+  for (const item of orderItems as Array<{ id: number }>) {
+    const body = {
+      ids: [item.id],
+      orderId,
+      reason: '不想要了',
+      depict: '拍错了',
+      refundName: '张三',
+      refundPhone: phone,
+    }
+    const asked = await s.call('POST', '/applets/prod/order/refund', body, cookie)
+    if (asked.statusCode !== 200) throw new Error(`refund of item ${item.id} refused: ${asked.body}`)
+  }
+  const ids = s.app.db
+    .prepare("SELECT id FROM refunds WHERE order_id = ? AND status = 'WAIT' ORDER BY id")
+    .pluck()
+    .all(orderId) as number[]
+  for (const id of ids)
+    for (const command of ['refund-approve', 'refund'])
+      ADMIN_COMMANDS[command].run(s.app.db, [String(id)], s.clock.now)
+  return s.app.db
+    .prepare('SELECT amt FROM refunds WHERE order_id = ? ORDER BY id')
+    .pluck()
+    .all(orderId) as number[]
+}

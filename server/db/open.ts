@@ -69,23 +69,47 @@ const cached = new WeakSet<Db>()
 /**
  * Makes `db.prepare` answer the statement it prepared before for the same SQL text, so the routes'
  * queries are compiled once per database rather than on every call. Texts built with a varying IN list
- * make a few variants each; the oldest is dropped past a bound. Idempotent.
+ * make a few variants each; the oldest is dropped past a bound. Each caller gets the statement in its
+ * plain mode (rows as objects). Idempotent.
  */
 export function cacheStatements(db: Db): Db {
   if (cached.has(db)) return db
   cached.add(db)
   const prepare = db.prepare.bind(db)
   const statements = new Map<string, Database.Statement>()
+  // statements a caller turned to .pluck(), .raw() or .expand(): the mode stays on the statement
+  const moded = new WeakSet<Database.Statement>()
   db.prepare = ((sql: string) => {
     let statement = statements.get(sql)
     if (!statement) {
       if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!)
-      statement = prepare(sql)
+      statement = watchModes(prepare(sql), moded)
       statements.set(sql, statement)
+    } else if (moded.has(statement)) {
+      // the next caller starts plain (rows as objects); while a query is being iterated the mode cannot
+      // change, so that caller gets a statement of its own
+      try {
+        statement.pluck(false).raw(false).expand(false)
+        moded.delete(statement)
+      } catch {
+        return prepare(sql)
+      }
     }
     return statement
   }) as Db['prepare']
   return db
+}
+
+function watchModes(statement: Database.Statement, moded: WeakSet<Database.Statement>) {
+  for (const name of ['pluck', 'raw', 'expand'] as const) {
+    const set = statement[name].bind(statement) as (toggle?: boolean) => Database.Statement
+    statement[name] = ((toggle?: boolean) => {
+      set(toggle ?? true)
+      moded.add(statement)
+      return statement
+    }) as never
+  }
+  return statement
 }
 
 /**

@@ -15,6 +15,7 @@ describe('the feature list', () => {
       [110, 'list indexes'],
       [130, 'limits, reward take-backs, unpaid orders'],
       [135, 'renewal chains'],
+      [240, 'storage quotas, sandbox switch'],
     ])
     const db = openDatabase(':memory:', MIGRATIONS)
     expect(migrate(db, MIGRATIONS)).toBe(0)

@@ -50,4 +50,7 @@ export const MIGRATIONS = joinMigrations(FEATURES.flatMap((f) => f.migrations ??
 
 export const SEED_STEPS: SeedStep[] = FEATURES.flatMap((f) => f.seed ?? [])
 
+/** Every column where a feature keeps picture file ids. */
+export const PICTURE_COLUMNS = FEATURES.flatMap((f) => f.pictures ?? [])
+
 export const FEATURE_COMMANDS: AdminCommands = Object.assign({}, ...FEATURES.map((f) => f.admin ?? {}))

@@ -6,11 +6,12 @@ export const REFUSED_PATH_TEXT = '请求地址无效'
 // a path segment's own characters (RFC 3986 pchar) that encodeURIComponent escapes anyway
 const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/g
 const PLAIN = /^\/[\w\-.~!$&'()*+,;=:@/]*$/
-const DOT_SEGMENT = /\/\.\.?(\/|$)/
+// "..;x" too: a server that reads ";" as the start of a segment's parameters sees ".."
+const DOT_SEGMENT = /\/\.\.?(\/|;|$)/
 
 /**
  * The path (no query) decoded once and written again in one spelling, or null when it holds a dot
- * segment, an encoded slash or backslash, a backslash, a control character (NUL and the like) or a
+ * segment (with or without ";" parameters), an encoded slash or backslash, a backslash, a control character (NUL and the like) or a
  * second level of encoding.
  */
 export function canonicalPath(rawPath: string): string | null {
@@ -26,7 +27,7 @@ export function canonicalPath(rawPath: string): string | null {
   // eslint-disable-next-line no-control-regex
   if (/[\\\u0000-\u001f\u007f]/.test(decoded) || /%[0-9a-f]{2}/i.test(decoded)) return null
   const segments = decoded.split('/')
-  if (segments.some((segment) => segment === '.' || segment === '..')) return null
+  if (segments.some((segment) => /^\.\.?$/.test(segment.split(';')[0]))) return null
   return segments
     .map((segment) =>
       encodeURIComponent(segment).replace(SEGMENT_KEEP, (escape) => decodeURIComponent(escape)),

@@ -15,7 +15,10 @@ export class SlidingWindow {
   private live(key: string) {
     const list = this.events.get(key)
     if (!list) return []
-    const since = this.now() - this.windowMs
+    const now = this.now()
+    // a clock set back would leave events in its future, held for the whole step: they count from now
+    for (let i = list.length - 1; i >= 0 && list[i].at > now; i--) list[i].at = now
+    const since = now - this.windowMs
     while (list.length && list[0].at <= since) list.shift()
     if (!list.length) this.events.delete(key)
     return list
@@ -76,4 +79,26 @@ export class SlidingWindow {
       this.events.delete(key)
     }
   }
+}
+
+/**
+ * The key a client address is counted under: an IPv4 address as it is (also when written as IPv6), an
+ * IPv6 address by its /64, the block one subscriber is handed whole.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip)
+  if (mapped) return mapped[1]
+  if (!ip.includes(':')) return ip
+  const [head, tail = ''] = ip.replace(/%.*$/, '').toLowerCase().split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = ip.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':') + '::/64'
+  )
 }

@@ -12,14 +12,19 @@ export interface Settings {
   renewGraceMs: number
   /** requests per client address per minute on the account routes */
   accountRequestsPerMinute: number
-  /** SMS codes sent per phone within a day */
+  /**
+   * SMS codes a phone gets within a day from one client address; also the phone's codes within a day past
+   * which each further one from an address waits, after that address's own last, twice as long as before
+   */
   smsPerPhonePerDay: number
+  /** the longest wait of that growing delay */
+  smsDelayMaxMs: number
   /** SMS codes sent per client address within an hour */
   smsPerAddressPerHour: number
   /** SMS codes sent by the whole server within an hour */
   smsPerHour: number
-  /** wrong SMS codes per phone within a day, after which the phone's codes stop */
-  smsWrongPerPhonePerDay: number
+  /** codes beyond that hour's budget, one each for a client address that sent none within the hour */
+  smsReservePerHour: number
   /** uploads per hour: count and bytes, for a visitor (per client address) and a signed-in user */
   visitorUploadsPerHour: number
   visitorUploadBytesPerHour: number
@@ -29,8 +34,24 @@ export interface Settings {
   maxPicturePixels: number
   /** an upload no record refers to is removed this long after it came */
   unreferencedUploadMs: number
+  /** how often a running server looks for such uploads */
+  uploadSweepMs: number
+  /** bytes of uploads kept for one user, or for one visitor's client address */
+  uploaderStorageBytes: number
+  /** bytes of uploads kept in all */
+  storageBytes: number
   /** an unpaid order is closed this long after it was made */
   unpaidOrderMs: number
+  /**
+   * the partner payment's sandbox page (which marks orders paid that nobody paid): on, off, or "demo",
+   * on while the database holds the demo data
+   */
+  sandboxPayments: boolean | 'demo'
+  /**
+   * the app's origin as people reach it ("https://shop.example"), for the links in invitation codes;
+   * empty: ZEVORA_SHARE_ORIGIN, else the address a request reached (never the client's Host header)
+   */
+  publicOrigin: string
   /** password hashes computed at once, and how many may wait for their turn */
   hashesInFlight: number
   hashQueue: number
@@ -42,16 +63,22 @@ export const DEFAULT_SETTINGS: Settings = {
   renewGraceMs: 30_000,
   accountRequestsPerMinute: 120,
   smsPerPhonePerDay: 10,
+  smsDelayMaxMs: HOUR,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
-  smsWrongPerPhonePerDay: 10,
+  smsReservePerHour: 100,
   visitorUploadsPerHour: 10,
   visitorUploadBytesPerHour: 20 * MB,
   userUploadsPerHour: 60,
   userUploadBytesPerHour: 200 * MB,
   maxPicturePixels: 40_000_000,
   unreferencedUploadMs: DAY,
+  uploadSweepMs: HOUR,
+  uploaderStorageBytes: 200 * MB,
+  storageBytes: 10 * 1024 * MB,
   unpaidOrderMs: 30 * MINUTE,
+  sandboxPayments: 'demo',
+  publicOrigin: '',
   hashesInFlight: 2,
   hashQueue: 200,
 }

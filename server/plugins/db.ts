@@ -2,6 +2,13 @@ import { cacheStatements, closeDatabase, type Db } from '../db/open.ts'
 import type { Settings } from '../lib/settings.ts'
 import { definePlugin } from './define.ts'
 
+/** A column holding picture file ids: one id, or several joined by ","; `where` narrows the rows. */
+export interface PictureColumn {
+  table: string
+  column: string
+  where?: string
+}
+
 export interface ServerContext {
   /** the clock; tests move it */
   now: () => number
@@ -14,6 +21,8 @@ export interface ServerContext {
    * closing and the like); each runs in its own transaction
    */
   deadlines: Array<(db: Db, now: number) => void>
+  /** every column where a feature keeps picture file ids (`Feature.pictures`) */
+  pictures: PictureColumn[]
   /** run inside the payment transaction after an order was paid (team rewards and the like) */
   orderPaid: Array<(db: Db, orderId: number) => void>
   /** pays a published task's prepayment from the balance, inside a transaction; set by the task area */

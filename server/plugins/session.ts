@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { unauthorized } from '../lib/http-error.ts'
 import { sessionTokenOf, sessionUserId } from '../lib/sessions.ts'
 import { definePlugin } from './define.ts'
@@ -20,6 +20,16 @@ declare module 'fastify' {
     /** the route serves a request whose session cookie is dead (sign-in, renewal, SMS) */
     staleSessionOk?: boolean
   }
+}
+
+/**
+ * Sets the session cookie on an answer that carries credentials: no cache keeps it, and over HTTPS (the
+ * connection's own, or a trusted proxy's X-Forwarded-Proto) the browser sends the cookie back over
+ * HTTPS only.
+ */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, cookie: string): void {
+  const secure = request.protocol === 'https' && !/;\s*secure\b/i.test(cookie)
+  reply.header('cache-control', 'no-store').header('set-cookie', secure ? `${cookie}; Secure` : cookie)
 }
 
 /** The signed-in user of a request that passed `requireUser`. */

@@ -1,5 +1,5 @@
 import { tooMany } from '../../lib/http-error.ts'
-import { SlidingWindow } from '../../lib/limits.ts'
+import { SlidingWindow, addressKey } from '../../lib/limits.ts'
 import { waitText, type Settings } from '../../lib/settings.ts'
 
 /** the longest a phone that fails from many addresses makes those addresses wait between tries */
@@ -84,7 +84,8 @@ export class SignInGuard {
   }
 
   /** After a failed try: the tries this address has left, and how long until the next. */
-  refusal(phone: string, address: string): Refusal {
+  refusal(phone: string, ip: string): Refusal {
+    const address = addressKey(ip)
     const limit = this.limits.signInFailures
     const used = Math.max(this.addresses.used(address), this.pairs.used(phone + '\n' + address))
     return { remaining: Math.max(0, limit - used), waitMs: this.waitFor(phone, address) }
@@ -94,7 +95,9 @@ export class SignInGuard {
    * Runs one check of a credential as a try and answers what `check` answered: a truthy answer is a
    * success, anything else a failure. A check that throws (busy, a code already dead) does not count.
    */
-  async attempt<T>(phone: string, address: string, check: () => T | Promise<T>): Promise<T> {
+  async attempt<T>(phone: string, ip: string, check: () => T | Promise<T>): Promise<T> {
+    // an IPv6 client is counted by its /64, which one subscriber holds whole
+    const address = addressKey(ip)
     this.begin(phone, address)
     let answer: T
     try {

@@ -12,6 +12,7 @@ export const accounts: Feature = {
   routes: accountRoutes,
   rootRoutes: devRoutes,
   migrations: MIGRATIONS,
+  pictures: [{ table: 'users', column: 'avatar' }],
   seed: [{ order: 10, run: seedAccounts }],
   admin: ACCOUNT_COMMANDS,
   // the decoy hash is made before anyone signs in, not by the first unknown phone

@@ -440,18 +440,9 @@ describe('sign-in limits', () => {
 describe('SMS limits', () => {
   const send = (s: TestServer, phone: string, ip = '10.0.0.1') =>
     from(s, ip, 'GET', `/applets/common/smslog/sendUserVerifyCode?phone=${phone}`)
+  const MIN = 60_000
 
   it.each([
-    {
-      name: 'a daily cap per phone',
-      settings: { smsPerPhonePerDay: 2 },
-      sends: [
-        ['13900000001', '10.0.0.1'],
-        ['13900000001', '10.0.0.2'],
-      ],
-      last: ['13900000001', '10.0.0.3'],
-      text: '该手机号今日获取验证码次数已达上限，请明天再试',
-    },
     {
       name: 'an hourly cap per client address',
       settings: { smsPerAddressPerHour: 2 },
@@ -463,14 +454,45 @@ describe('SMS limits', () => {
       text: '当前网络获取验证码次数过多，请1小时后再试',
     },
     {
-      name: 'an hourly ceiling for the whole server',
-      settings: { smsPerHour: 2 },
+      name: 'an hourly cap per IPv6 /64, whatever the address inside it',
+      settings: { smsPerAddressPerHour: 2 },
+      sends: [
+        ['13900000001', '2001:db8:1:2::1'],
+        ['13900000002', '2001:db8:1:2:ffff::9'],
+      ],
+      last: ['13900000003', '2001:db8:1:2:1234:5678:9abc:def0'],
+      text: '当前网络获取验证码次数过多，请1小时后再试',
+    },
+    {
+      name: "the server's hour and its reserve, for an address that has been sending",
+      settings: { smsPerHour: 2, smsReservePerHour: 1 },
       sends: [
         ['13900000001', '10.0.0.1'],
         ['13900000002', '10.0.0.2'],
       ],
-      last: ['13900000003', '10.0.0.3'],
+      last: ['13900000003', '10.0.0.2'],
       text: '短信发送繁忙，请稍后再试',
+    },
+    {
+      name: "the server's hour and its reserve spent",
+      settings: { smsPerHour: 2, smsReservePerHour: 1 },
+      sends: [
+        ['13900000001', '10.0.0.1'],
+        ['13900000002', '10.0.0.2'],
+        ['13900000003', '10.0.0.3'],
+      ],
+      last: ['13900000004', '10.0.0.4'],
+      text: '短信发送繁忙，请稍后再试',
+    },
+    {
+      name: 'a day cap per phone and address',
+      settings: { smsPerPhonePerDay: 2, smsDelayMaxMs: MIN },
+      sends: [
+        ['13900000001', '10.0.0.1'],
+        ['13900000001', '10.0.0.1'],
+      ],
+      last: ['13900000001', '10.0.0.1'],
+      text: '该手机号今日获取验证码次数已达上限，请明天再试',
     },
   ])('refuses past $name', async ({ settings, sends, last, text }) => {
     const s = await buildTestServer({ settings, clockAt: Date.UTC(2026, 0, 5, 8) })
@@ -486,19 +508,52 @@ describe('SMS limits', () => {
     expect((await send(s, last[0], last[1])).statusCode).toBe(200)
   })
 
-  it("stops a phone's codes for a day after ten wrong tries", async () => {
+  it("slows an address past the phone's day cap, doubling its wait, and serves the owner's address", async () => {
+    const s = await buildTestServer({
+      settings: { smsPerPhonePerDay: 4, smsDelayMaxMs: 8 * MIN },
+      clockAt: Date.UTC(2026, 0, 5, 8),
+    })
+    const sends = async (ip: string, wait: number) => {
+      s.clock.now += wait * MIN - 1000
+      if (wait > 1)
+        expect((await send(s, NEW_PHONE, ip)).json().message).toBe('验证码发送过于频繁，请稍后再试')
+      s.clock.now += 1000
+      expect((await send(s, NEW_PHONE, ip)).statusCode).toBe(200)
+    }
+    // the owner asks once; strangers' addresses then reach the day cap
+    await sends('10.0.9.9', 1)
+    for (const ip of ['10.0.0.2', '10.0.0.3', '10.0.0.1']) await sends(ip, 1)
+    // past the cap the stranger's address waits 2, 4, 8 minutes after its own last code, then is done
+    for (const wait of [2, 4, 8]) await sends('10.0.0.1', wait)
+    s.clock.now += 8 * MIN
+    expect((await send(s, NEW_PHONE, '10.0.0.1')).json().message).toBe(
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+    )
+    // a new address waits the usual minute; the owner's, which has not been sending, no longer either
+    await sends('10.0.0.4', 1)
+    await sends('10.0.9.9', 1)
+    expect((await register(s)).statusCode).toBe(200)
+  })
+
+  it("ends a code after five wrong tries, never the phone's later codes", async () => {
     const s = await buildTestServer({ settings: { signInFailures: 100 }, clockAt: Date.UTC(2026, 0, 5, 8) })
     for (let round = 0; round < 2; round++) {
-      await send(s, NEW_PHONE)
-      for (let i = 0; i < 5; i++)
-        await register(s, { smsCode: lastCode(s) === '999999' ? '888888' : '999999' })
+      await send(s, NEW_PHONE, '10.0.0.1')
+      const wrong = lastCode(s) === '999999' ? '888888' : '999999'
+      for (let i = 0; i < 5; i++) expect((await register(s, { smsCode: wrong })).statusCode).toBe(422)
+      expect((await register(s)).json().message).toBe('短信验证码已失效，请重新获取')
       s.clock.now += 61_000
     }
-    const refused = await send(s, NEW_PHONE)
-    expect(refused.statusCode).toBe(429)
-    expect(refused.json().message).toBe('验证码错误次数过多，该手机号今日无法再使用验证码')
-    s.clock.now += 24 * 3600_000
+    expect((await send(s, NEW_PHONE, '10.0.9.9')).statusCode).toBe(200)
+    expect((await register(s)).statusCode).toBe(200)
+  })
+
+  it('counts no code made while the clock was ahead', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8) })
     expect((await send(s, NEW_PHONE)).statusCode).toBe(200)
+    s.clock.now -= 6 * 3600_000
+    expect((await send(s, NEW_PHONE)).statusCode).toBe(200)
+    expect((await send(s, NEW_PHONE)).statusCode).toBe(429)
     expect((await register(s)).statusCode).toBe(200)
   })
 })

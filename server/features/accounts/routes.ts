@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { ok, refuse } from '../../plugins/envelope.ts'
-import { userOf } from '../../plugins/session.ts'
+import { setSessionCookie, userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { conflict, forbidden, invalid, tooMany } from '../../lib/http-error.ts'
 import { hashPassword, tokenHash, verifyPassword } from '../../lib/passwords.ts'
@@ -17,7 +17,7 @@ import { SMS_TEXTS, checkSmsCode, sendSmsCode, spendSmsCode, type SmsPurpose } f
 import { pictureCode } from './captcha.ts'
 import { accountRecord, newInviteCode, userById, userByPhone } from './users.ts'
 import { isPhone } from '../../lib/schemas.ts'
-import { SlidingWindow } from '../../lib/limits.ts'
+import { SlidingWindow, addressKey } from '../../lib/limits.ts'
 import { SignInGuard, refusalText } from './guard.ts'
 import { knownFiles } from '../files/files.ts'
 
@@ -74,9 +74,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // a ceiling per client address over every account route, whatever the answers
   const requests = new SlidingWindow(60_000, now)
   app.addHook('onRequest', async (request) => {
-    if (!requests.allows(request.ip, limits.accountRequestsPerMinute))
-      throw tooMany('请求过于频繁，请稍后再试')
-    requests.add(request.ip)
+    const address = addressKey(request.ip)
+    if (!requests.allows(address, limits.accountRequestsPerMinute)) throw tooMany('请求过于频繁，请稍后再试')
+    requests.add(address)
   })
 
   /**
@@ -136,7 +136,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       // a refused sign-in is an empty payload, not an error; its message says how many tries are left
       if (!good || !user) return refuse(refusalText(guard.refusal(phone, request.ip)))
       const { cookie, data } = inTransaction(db, () => answered(user.id, signIn(user.id, user.phone)))
-      reply.header('set-cookie', cookie)
+      setSessionCookie(request, reply, cookie)
       return ok(data)
     },
   )
@@ -171,7 +171,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       })
       // 403, not 401: a 401 here would start another renewal on the client
       if (!result) throw forbidden('登录已失效，请重新登录')
-      reply.header('set-cookie', result.cookie)
+      setSessionCookie(request, reply, result.cookie)
       return ok(result.data)
     },
   )

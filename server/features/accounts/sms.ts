@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../db/open.ts'
 import { invalid, tooMany } from '../../lib/http-error.ts'
+import { addressKey } from '../../lib/limits.ts'
 import { tokenHash } from '../../lib/passwords.ts'
 import type { Settings } from '../../lib/settings.ts'
 import { DAY, HOUR } from '../../lib/time.ts'
@@ -22,7 +23,6 @@ export const SMS_TEXTS = {
   phoneDaily: '该手机号今日获取验证码次数已达上限，请明天再试',
   addressHourly: '当前网络获取验证码次数过多，请1小时后再试',
   hourly: '短信发送繁忙，请稍后再试',
-  wrongDaily: '验证码错误次数过多，该手机号今日无法再使用验证码',
   wrong: '短信验证码错误',
   dead: '短信验证码已失效，请重新获取',
 }
@@ -30,34 +30,57 @@ export const SMS_TEXTS = {
 const count = (db: Db, sql: string, ...args: unknown[]) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${sql}`).get(...args) as { n: number }).n
 
-/** 429 once the phone's codes were guessed wrong too often today: its codes stop until then. */
-function refuseGuessedPhone(db: Db, phone: string, now: number, limits: Settings): void {
-  const { n } = db
-    .prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes WHERE phone = ? AND create_time > ?')
-    .get(phone, now - DAY) as { n: number }
-  if (n >= limits.smsWrongPerPhonePerDay) throw tooMany(SMS_TEXTS.wrongDaily)
+/**
+ * The wait between two codes to a phone from one address: the usual interval until the phone's day cap,
+ * then twice as long for every code the phone got past it, up to the ceiling. It counts from that
+ * address's own last code, so an address that has not been sending (the owner's) waits no longer
+ * while a stranger's addresses slow down.
+ */
+export function smsWait(sentToday: number, limits: Settings): number {
+  if (sentToday < limits.smsPerPhonePerDay) return SMS_INTERVAL_MS
+  return Math.min(SMS_INTERVAL_MS * 2 ** (sentToday - limits.smsPerPhonePerDay + 1), limits.smsDelayMaxMs)
 }
 
 /**
- * Makes a six-digit code for the phone and puts the message into the outbox. One send per phone per
- * minute, a cap per phone per day, per client address per hour and for the whole server per hour.
+ * Makes a six-digit code for the phone and puts the message into the outbox, within the limits of the
+ * settings: per phone (one code a minute; past the day cap an address waits longer after each of its own
+ * codes; a day cap per phone and address), per client address per hour, and for the whole server per hour,
+ * with a reserve beyond it for addresses that sent nothing that hour. Addresses count by `addressKey`.
+ * Codes made while the clock was ahead are not counted: a clock set back holds nobody for the step.
  */
 export function sendSmsCode(
   db: Db,
   phone: string,
   purpose: SmsPurpose,
-  address: string,
+  ip: string,
   now: number,
   limits: Settings,
 ): void {
-  refuseGuessedPhone(db, phone, now, limits)
-  if (count(db, 'phone = ? AND create_time > ?', phone, now - SMS_INTERVAL_MS))
-    throw tooMany(SMS_TEXTS.interval)
-  if (count(db, 'phone = ? AND create_time > ?', phone, now - DAY) >= limits.smsPerPhonePerDay)
-    throw tooMany(SMS_TEXTS.phoneDaily)
-  if (count(db, 'client_ip = ? AND create_time > ?', address, now - HOUR) >= limits.smsPerAddressPerHour)
-    throw tooMany(SMS_TEXTS.addressHourly)
-  if (count(db, 'create_time > ?', now - HOUR) >= limits.smsPerHour) throw tooMany(SMS_TEXTS.hourly)
+  const address = addressKey(ip)
+  const today = db
+    .prepare(
+      'SELECT client_ip, create_time FROM sms_codes WHERE phone = ? AND create_time > ? AND create_time <= ? ORDER BY create_time',
+    )
+    .all(phone, now - DAY, now) as Array<{ client_ip: string | null; create_time: number }>
+  const since = (codes: typeof today) => (codes.length ? now - codes[codes.length - 1].create_time : Infinity)
+  const fromHere = today.filter((c) => c.client_ip === address)
+  if (since(today) < SMS_INTERVAL_MS) throw tooMany(SMS_TEXTS.interval)
+  if (fromHere.length >= limits.smsPerPhonePerDay) throw tooMany(SMS_TEXTS.phoneDaily)
+  if (since(fromHere) < smsWait(today.length, limits)) throw tooMany(SMS_TEXTS.interval)
+  const fromHereThisHour = count(
+    db,
+    'client_ip = ? AND create_time BETWEEN ? AND ?',
+    address,
+    now - HOUR + 1,
+    now,
+  )
+  if (fromHereThisHour >= limits.smsPerAddressPerHour) throw tooMany(SMS_TEXTS.addressHourly)
+  const thisHour = count(db, 'create_time BETWEEN ? AND ?', now - HOUR + 1, now)
+  if (
+    thisHour >= limits.smsPerHour &&
+    (fromHereThisHour > 0 || thisHour >= limits.smsPerHour + limits.smsReservePerHour)
+  )
+    throw tooMany(SMS_TEXTS.hourly)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
   db.prepare(
@@ -71,10 +94,10 @@ export function sendSmsCode(
 }
 
 /**
- * Checks the phone's latest code for the purpose; throws 422 when it is wrong, used or expired, 429 when
- * the phone's codes stopped for the day. A code survives a few wrong tries only, so six digits cannot be
- * walked through. Call it outside any transaction so that a wrong try is counted even though the request
- * fails.
+ * Checks the phone's latest code for the purpose; throws 422 when it is wrong, used or expired. A code
+ * survives a few wrong tries only, so six digits cannot be walked through; wrong tries end that code, never
+ * the phone's later ones (a stranger guessing must not take the owner's codes away). Call it outside any
+ * transaction so that a wrong try is counted even though the request fails.
  */
 export function checkSmsCode(
   db: Db,
@@ -82,16 +105,18 @@ export function checkSmsCode(
   purpose: SmsPurpose,
   code: string,
   now: number,
-  limits: Settings,
+  // callers pass the settings; no limit of theirs applies to a check
+  _limits?: Settings,
 ): number {
-  refuseGuessedPhone(db, phone, now, limits)
   const row = db
     .prepare(
       'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     )
     .get(phone, purpose) as
     { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
-  if (!row || row.expires_at <= now || row.attempts >= SMS_MAX_ATTEMPTS) throw invalid(SMS_TEXTS.dead)
+  // a code that lives longer than a code may was made while the clock was ahead
+  const expired = !row || row.expires_at <= now || row.expires_at > now + SMS_TTL_MS
+  if (expired || row.attempts >= SMS_MAX_ATTEMPTS) throw invalid(SMS_TEXTS.dead)
   if (row.code_hash !== tokenHash(`${phone}:${code.trim()}`)) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
     throw invalid(SMS_TEXTS.wrong)

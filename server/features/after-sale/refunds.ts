@@ -97,11 +97,21 @@ export function queryRefunds(db: Db, userId: number, status: string | null, size
   return { list: rows.map(refundRecord), total: n }
 }
 
-/** The refund of an item: its share of what the order cost after the coupon (cents, or points). */
-export function refundAmount(order: OrderRow, item: OrderItemRow): number {
-  const line = item.prod_price * item.prod_quantity
+/**
+ * The refund of an item (cents, or points): its share of what the order cost after the coupon, rounded
+ * down; the last item of the order to be asked for gets what is left of the amount paid, so the parts
+ * add up to exactly that amount and never above it.
+ */
+export function refundAmount(db: Db, order: OrderRow, item: OrderItemRow): number {
   if (order.total_amt <= 0) return 0
-  return Math.round((line * order.pay_amt) / order.total_amt)
+  const others = db
+    .prepare(
+      "SELECT COUNT(DISTINCT order_item_id) AS asked, COALESCE(SUM(amt), 0) AS given FROM refunds WHERE order_id = ? AND order_item_id <> ? AND status <> 'REJECT'",
+    )
+    .get(order.id, item.id) as { asked: number; given: number }
+  const left = Math.max(0, order.pay_amt - others.given)
+  if (others.asked === orderItems(db, order.id).length - 1) return left
+  return Math.min(left, Math.floor((item.prod_price * item.prod_quantity * order.pay_amt) / order.total_amt))
 }
 
 export interface RefundRequest {
@@ -134,7 +144,7 @@ export function fileRefund(db: Db, userId: number, req: RefundRequest, now: numb
       item.id,
       item.status,
       item.prod_quantity,
-      refundAmount(order, item),
+      refundAmount(db, order, item),
       req.reason,
       req.depict,
       req.refundName,

@@ -8,5 +8,10 @@ export const catalogue: Feature = {
   name: 'catalogue',
   routes: catalogueRoutes,
   migrations: MIGRATIONS,
+  pictures: [
+    { table: 'products', column: 'main_id' },
+    { table: 'products', column: 'album_pics' },
+    { table: 'skus', column: 'main_id' },
+  ],
   seed: [{ order: 30, run: seedCatalogue }],
 }

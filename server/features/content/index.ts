@@ -8,5 +8,9 @@ export const content: Feature = {
   name: 'content',
   routes: contentRoutes,
   migrations: MIGRATIONS,
+  pictures: [
+    { table: 'banners', column: 'photo' },
+    { table: 'articles', column: 'photo' },
+  ],
   seed: [{ order: 20, run: seedContent }],
 }

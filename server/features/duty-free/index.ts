@@ -8,5 +8,7 @@ export const dutyFree: Feature = {
   name: 'duty-free',
   routes: hainanRoutes,
   migrations: MIGRATIONS,
+  // the store's shared media
+  pictures: [{ table: 'meta', column: 'value', where: "key = 'third.hainan'" }],
   seed: [{ order: 100, run: seedHainan }],
 }

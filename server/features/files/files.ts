@@ -3,9 +3,13 @@ import { rmSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { imageSize } from 'image-size'
 import { inTransaction, type Db } from '../../db/open.ts'
+import { invalid } from '../../lib/http-error.ts'
+import { addressKey } from '../../lib/limits.ts'
+import { picturePixels } from '../../lib/picture-frames.ts'
 import { drawPicture, type PictureSpec } from '../../lib/pictures.ts'
+import type { Settings } from '../../lib/settings.ts'
+import type { PictureColumn } from '../feature.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const FILE_ID = /^[A-Za-z0-9_-]{1,64}$/
@@ -70,14 +74,38 @@ export async function loadFile(
   }
 }
 
-/** The width and height a picture's header claims, or null when the header cannot be read. */
-export function pictureSize(body: Buffer): { width: number; height: number } | null {
-  try {
-    const { width, height } = imageSize(body)
-    return width && height ? { width, height } : null
-  } catch {
-    return null
-  }
+/**
+ * The picture's kind, by its first bytes, once it is known to decode within `maxPixels`: its canvas and
+ * every frame of an animation (GIF, APNG, WebP) counted, as a viewer allocates for each. Throws 422.
+ */
+export function checkPicture(body: Buffer, maxPixels: number): { mime: string; ext: string } {
+  const kind = rasterType(body)
+  if (!kind) throw invalid('只能上传图片文件（PNG、JPEG、GIF、WEBP、BMP）')
+  const pixels = picturePixels(body)
+  if (!pixels) throw invalid('图片已损坏，请重新选择')
+  if (pixels > maxPixels) throw invalid(`图片过大，不能超过${Math.floor(maxPixels / 10_000)}万像素`)
+  return kind
+}
+
+/** Whose stored files an upload counts with: the user's, or a visitor's client address. */
+export const uploaderOf = (userId: number | undefined, ip: string): string =>
+  userId === undefined ? `ip:${addressKey(ip)}` : `user:${userId}`
+
+export const STORAGE_TEXTS = {
+  uploader: '上传的图片已达存储上限',
+  total: '图片存储空间不足，请稍后再试',
+}
+
+/** Refuses (422) an upload of `bytes` that would take the uploader's or all stored uploads past their quota. */
+export function refuseOverStorage(db: Db, uploader: string, bytes: number, limits: Settings): void {
+  const stored = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(`SELECT COALESCE(SUM(size), 0) FROM files WHERE ${sql}`)
+      .pluck()
+      .get(...args) as number
+  if (stored('uploader = ?', uploader) + bytes > limits.uploaderStorageBytes)
+    throw invalid(STORAGE_TEXTS.uploader)
+  if (stored('generated IS NULL') + bytes > limits.storageBytes) throw invalid(STORAGE_TEXTS.total)
 }
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url))
@@ -95,14 +123,18 @@ export async function loadShipped(ref: string): Promise<{ mime: string; body: Bu
   }
 }
 
-// ids as `newFileId` makes them; an id inside a longer text still counts, which only keeps a file longer
-const UPLOAD_ID = /[a-f0-9]{24}/g
-
 /**
- * Removes the uploads that no record refers to once they are `ageMs` old: every text of every table is
- * searched for their ids, so a new table that keeps pictures needs nothing here. Answers the ids removed.
+ * Removes the uploads that no record refers to once they are `ageMs` old. Only the columns that hold
+ * picture ids count (`Feature.pictures`): an id typed into a free text keeps nothing. Answers the ids
+ * removed.
  */
-export function removeUnreferencedUploads(db: Db, filesDir: string, now: number, ageMs: number): string[] {
+export function removeUnreferencedUploads(
+  db: Db,
+  filesDir: string,
+  now: number,
+  ageMs: number,
+  columns: PictureColumn[],
+): string[] {
   const removed = inTransaction(db, () => {
     const due = db
       .prepare('SELECT id FROM files WHERE generated IS NULL AND create_time <= ?')
@@ -110,16 +142,15 @@ export function removeUnreferencedUploads(db: Db, filesDir: string, now: number,
       .all(now - ageMs) as string[]
     if (!due.length) return []
     const unseen = new Set(due)
-    const tables = db
-      .prepare(
-        "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT IN ('files', 'schema_migrations') AND name NOT LIKE 'sqlite_%'",
-      )
-      .pluck()
-      .all() as string[]
-    for (const table of tables) {
-      for (const row of db.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<Record<string, unknown>>)
-        for (const value of Object.values(row))
-          if (typeof value === 'string') for (const [id] of value.matchAll(UPLOAD_ID)) unseen.delete(id)
+    for (const { table, column, where } of columns) {
+      const values = db
+        .prepare(
+          `SELECT "${column}" FROM "${table}" WHERE "${column}" <> ''${where ? ` AND (${where})` : ''}`,
+        )
+        .pluck()
+        .iterate() as Iterable<unknown>
+      for (const value of values)
+        if (typeof value === 'string') for (const id of value.split(',')) unseen.delete(id.trim())
       if (!unseen.size) return []
     }
     const drop = db.prepare('DELETE FROM files WHERE id = ?')

@@ -1,14 +1,19 @@
 import type { Feature } from '../feature.ts'
+import type { ServerContext } from '../../plugins/db.ts'
+import type { Db } from '../../db/open.ts'
 import { fileRoutes, publicFileRoutes } from './routes.ts'
 import { MIGRATIONS } from './migrations.ts'
-import { FILE_COMMANDS, sweepUploads } from './admin.ts'
+import { sweepUploads } from './admin.ts'
 
-/** Uploads and the generated demo pictures. */
+const sweep = (db: Db, ctx: ServerContext) =>
+  sweepUploads(db, ctx.filesDir, ctx.now(), ctx.settings.unreferencedUploadMs, ctx.pictures)
+
+/** Uploads and the generated demo pictures; unreferenced uploads are swept at start and on a timer. */
 export const files: Feature = {
   name: 'files',
   routes: fileRoutes,
   commonRoutes: publicFileRoutes,
   migrations: MIGRATIONS,
-  admin: FILE_COMMANDS,
-  start: (db, ctx) => sweepUploads(db, ctx.filesDir, ctx.now(), ctx.settings.unreferencedUploadMs),
+  start: sweep,
+  every: { everyMs: (settings) => settings.uploadSweepMs, run: sweep },
 }

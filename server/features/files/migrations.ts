@@ -18,4 +18,14 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 240,
+    name: 'storage quotas, sandbox switch',
+    sql: `
+      -- whose quota a file counts in: user:<id>, or ip:<client address> for a visitor
+      ALTER TABLE files ADD COLUMN uploader TEXT;
+      UPDATE files SET uploader = 'user:' || owner_id WHERE owner_id IS NOT NULL AND generated IS NULL;
+      CREATE INDEX files_uploader ON files(uploader);
+    `,
+  },
 ]

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildTestServer, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
+import { anmf, apngBomb, gifBomb, riff, vp8l, vp8x } from '../../test-pictures.ts'
 
 function multipart(content: Buffer, field = 'file', filename = 'a.png') {
   const boundary = '----zevora' + Math.random().toString(16).slice(2)
@@ -83,6 +84,21 @@ describe('files', () => {
   it.each([
     { name: 'over 40 megapixels', content: pngClaiming(60000, 60000), text: '图片过大，不能超过4000万像素' },
     {
+      name: 'of 35 bytes: a 1×1 GIF screen, a 20000×20000 frame',
+      content: gifBomb(),
+      text: '图片过大，不能超过4000万像素',
+    },
+    {
+      name: 'of 1×1 with a 20000×20000 PNG animation frame',
+      content: apngBomb(20000, 20000),
+      text: '图片过大，不能超过4000万像素',
+    },
+    {
+      name: 'of 1×1 with a 16384×16384 WebP frame',
+      content: riff([vp8x(1, 1), anmf(16384, 16384, vp8l(1, 1))]),
+      text: '图片过大，不能超过4000万像素',
+    },
+    {
       name: 'a header that cannot be read',
       content: new Canvas(2, 2).toPng().subarray(0, 14),
       text: '图片已损坏，请重新选择',
@@ -153,6 +169,68 @@ describe('files', () => {
     expect(
       (await later.app.inject({ method: 'GET', url: `/applets/file/${kept}/download` })).statusCode,
     ).toBe(200)
+  })
+
+  it('keeps an upload for the columns that hold picture ids only, and sweeps while the server runs', async () => {
+    const s = await buildTestServer({ clockAt: Date.UTC(2026, 0, 5, 8), settings: { uploadSweepMs: 20 } })
+    const ids: string[] = []
+    for (let i = 0; i < 4; i++) ids.push((await upload(s, png)).json().data.id)
+    const [avatar, review, evidence, typed] = ids
+    const db = s.app.db
+    db.prepare('UPDATE users SET avatar = ? WHERE phone = ?').run(avatar, '13800000001')
+    db.prepare('UPDATE reviews SET photos = ? WHERE id = (SELECT MIN(id) FROM reviews)').run(`x,${review}`)
+    db.prepare(
+      'UPDATE task_order_steps SET process_img = ? WHERE rowid = (SELECT MIN(rowid) FROM task_order_steps)',
+    ).run(evidence)
+    // an id typed into a free text keeps nothing
+    db.prepare('UPDATE addresses SET detail_addr = ? WHERE id = (SELECT MIN(id) FROM addresses)').run(typed)
+    s.clock.now += 24 * 3600_000
+    await new Promise((done) => setTimeout(done, 100))
+    const left = db.prepare('SELECT id FROM files WHERE generated IS NULL ORDER BY id').pluck().all()
+    expect(left).toEqual([avatar, review, evidence].sort())
+    expect(existsSync(join(s.dir, 'files', typed))).toBe(false)
+  })
+
+  it.each([
+    {
+      name: "a user's stored bytes",
+      settings: { uploaderStorageBytes: png.length * 2.5 },
+      signedIn: true,
+      text: '上传的图片已达存储上限',
+      elsewhere: 200,
+    },
+    {
+      name: "a visitor's stored bytes, by IPv6 /64",
+      settings: { uploaderStorageBytes: png.length * 2.5 },
+      signedIn: false,
+      text: '上传的图片已达存储上限',
+      elsewhere: 200,
+    },
+    {
+      name: 'all stored bytes',
+      settings: { storageBytes: png.length * 2.5 },
+      signedIn: false,
+      text: '图片存储空间不足，请稍后再试',
+      elsewhere: 422,
+    },
+  ])('holds $name to a quota until the sweep frees them', async ({ settings, signedIn, text, elsewhere }) => {
+    const s = await buildTestServer({
+      settings: { ...settings, uploadSweepMs: 20 },
+      clockAt: Date.UTC(2026, 0, 5, 8),
+    })
+    const cookie = signedIn ? await s.buyer() : undefined
+    for (const ip of ['2001:db8:1:2::1', '2001:db8:1:2::2'])
+      expect((await upload(s, png, 'file', { ip, cookie })).statusCode).toBe(200)
+    const over = await upload(s, png, 'file', { ip: '2001:db8:1:2::3', cookie })
+    expect(over.statusCode).toBe(422)
+    expect(over.json().message).toBe(text)
+    expect(uploads(s)).toBe(2)
+    expect((await upload(s, png, 'file', { ip: '2001:db8:9:9::1' })).statusCode).toBe(
+      signedIn ? 200 : elsewhere,
+    )
+    s.clock.now += 25 * 3600_000
+    await new Promise((done) => setTimeout(done, 100))
+    expect((await upload(s, png, 'file', { ip: '2001:db8:1:2::3', cookie })).statusCode).toBe(200)
   })
 
   it('refuses a file over the size limit', async () => {

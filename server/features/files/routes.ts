@@ -12,11 +12,12 @@ import {
   FILE_ID,
   MAX_UPLOAD_BYTES,
   byteRange,
+  checkPicture,
   loadFile,
   loadShipped,
   newFileId,
-  pictureSize,
-  rasterType,
+  refuseOverStorage,
+  uploaderOf,
 } from './files.ts'
 import { isoTime } from '../../lib/time.ts'
 
@@ -71,7 +72,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
           bytes: limits.userUploadBytesPerHour,
         }
       : {
-          key: `ip:${request.ip}`,
+          key: uploaderOf(undefined, request.ip),
           count: limits.visitorUploadsPerHour,
           bytes: limits.visitorUploadBytesPerHour,
         }
@@ -90,22 +91,19 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     if (!part || part.fieldname !== 'file') throw invalid('请选择要上传的图片')
     const body = await part.toBuffer()
     if (part.file.truncated) throw invalid('图片不能超过5MB')
-    const kind = rasterType(body)
-    if (!kind) throw invalid('只能上传图片文件（PNG、JPEG、GIF、WEBP、BMP）')
-    const size = pictureSize(body)
-    if (!size) throw invalid('图片已损坏，请重新选择')
-    if (size.width * size.height > limits.maxPicturePixels)
-      throw invalid(`图片过大，不能超过${Math.floor(limits.maxPicturePixels / 10_000)}万像素`)
+    const kind = checkPicture(body, limits.maxPicturePixels)
     // checked again and counted with nothing awaited in between, so parallel uploads cannot all pass
     refuseOverQuota(quota, body.length)
+    const uploader = uploaderOf(request.user?.id, request.ip)
+    refuseOverStorage(db, uploader, body.length, limits)
     counts.add(quota.key)
     bytes.add(quota.key, body.length)
     const id = newFileId()
     await writeFile(join(app.ctx.filesDir, id), body)
     const name = (part.filename || `${id}.${kind.ext}`).slice(0, 100)
     db.prepare(
-      'INSERT INTO files (id, owner_id, mime, size, name, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, request.user?.id ?? null, kind.mime, body.length, name, app.ctx.now())
+      'INSERT INTO files (id, owner_id, uploader, mime, size, name, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(id, request.user?.id ?? null, uploader, kind.mime, body.length, name, app.ctx.now())
     return ok({ id, name, size: body.length, contentType: kind.mime, createTime: isoTime(app.ctx.now()) })
   })
 

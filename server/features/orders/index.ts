@@ -9,6 +9,8 @@ export const orders: Feature = {
   name: 'orders',
   routes: orderRoutes,
   migrations: MIGRATIONS,
+  // the after-sale requests show their item's picture
+  pictures: [{ table: 'order_items', column: 'main_id' }],
   seed: [{ order: 50, run: seedHistory }],
   admin: ORDER_COMMANDS,
 }

@@ -24,4 +24,12 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX third_payments_order ON third_payments(order_id);
     `,
   },
+  {
+    version: 240,
+    name: 'storage quotas, sandbox switch',
+    sql: `
+      -- who confirmed the attempt: the sandbox page, or a real payment service once one is connected
+      ALTER TABLE third_payments ADD COLUMN provider TEXT NOT NULL DEFAULT 'SANDBOX';
+    `,
+  },
 ]

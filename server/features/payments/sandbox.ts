@@ -11,6 +11,7 @@ import { toYuan } from '../../lib/money.ts'
 import { Id, toId } from '../../lib/schemas.ts'
 import { expireUnpaidOrders, markPaid, ownOrder, requireUnpaid } from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
+import type { Settings } from '../../lib/settings.ts'
 
 const PaymentBody = Type.Object({ orderId: Id, payType: Type.Optional(Type.Literal('HAINANMIANGOU')) })
 const SyncBody = Type.Object({
@@ -58,13 +59,56 @@ const escapeHtml = (text: string) =>
 export const partnerPaid = (db: Db, orderId: number): boolean =>
   !!db.prepare("SELECT 1 FROM third_payments WHERE order_id = ? AND status = 'PAID'").get(orderId)
 
+/** Whether the order was paid on the sandbox page: nobody's money came in. */
+export const paidInSandbox = (db: Db, orderId: number): boolean =>
+  !!db
+    .prepare("SELECT 1 FROM third_payments WHERE order_id = ? AND status = 'PAID' AND provider = 'SANDBOX'")
+    .get(orderId)
+
+export const SANDBOX_OFF_TEXT = '支付服务暂不可用，请稍后再试'
+
+/** Whether the sandbox page stands in for the partner: as set, or ("demo") while the demo data is in. */
+export function sandboxOn(db: Db, settings: Settings): boolean {
+  if (settings.sandboxPayments !== 'demo') return settings.sandboxPayments
+  return !!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
+}
+
+const CLOSED_TEXT = '该支付单已结束，请返回应用'
+
+/**
+ * The sandbox page's answer to the payer: the attempt paid or cancelled, or refused once it or its order
+ * is over, a payment deadline just passed included. Inside a transaction.
+ */
+function confirmInSandbox(db: Db, ctx: ServerContext, token: string, outcome: 'PAID' | 'CANCEL'): string {
+  const t = ctx.now()
+  expireUnpaidOrders(db, t, ctx.settings.unpaidOrderMs)
+  const p = paymentOf(db, token)
+  if (!p) throw notFound('支付单不存在')
+  if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE') return CLOSED_TEXT
+  db.prepare('UPDATE third_payments SET status = ?, update_time = ? WHERE id = ?').run(outcome, t, p.id)
+  if (outcome === 'CANCEL') return '已取消支付，请返回应用'
+  settlePartnerPayment(db, ctx, p, t)
+  return '支付成功，请返回应用'
+}
+
+const paymentOf = (db: Db, token: string) =>
+  db
+    .prepare(
+      'SELECT p.*, o.order_no, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.token = ?',
+    )
+    .get(token) as (PaymentRow & { order_no: string; order_status: string }) | undefined
+
 /** The partner's payment of the orders of one type, registered by the feature selling them. */
 export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = async (app, { orderType }) => {
   const db = app.db
   const now = () => app.ctx.now()
   const auth = { preHandler: app.requireUser }
 
+  const sandbox = sandboxOn(db, app.ctx.settings)
+
   app.post('/payment/third/order/payment', { ...auth, schema: { body: PaymentBody } }, async (request) => {
+    // no partner is connected but the sandbox
+    if (!sandbox) throw conflict(SANDBOX_OFF_TEXT)
     const me = userOf(request).id
     const orderId = toId((request.body as Static<typeof PaymentBody>).orderId)
     const t = now()
@@ -145,26 +189,16 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
       // the app lays the page over itself in a frame; no other site may
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
   }
-  const paymentOf = (token: string) =>
-    db
-      .prepare(
-        'SELECT p.*, o.order_no, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.token = ?',
-      )
-      .get(token) as (PaymentRow & { order_no: string; order_status: string }) | undefined
+  if (!sandbox) return
 
   app.get('/sandbox/pay/:token', { schema: { params: TokenParams, hide: true } }, async (request, reply) => {
-    const p = paymentOf((request.params as Static<typeof TokenParams>).token)
+    const p = paymentOf(db, (request.params as Static<typeof TokenParams>).token)
     if (!p) return reply.status(404).headers(pageHeaders).send(payPage('支付', '<h1>支付单不存在</h1>'))
     const head = `<h1>海南免购收银台（沙箱）</h1><p>订单号：${escapeHtml(p.order_no)}</p><div class="amt">￥${toYuan(p.amount).toFixed(2)}</div>`
     if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE')
       return reply
         .headers(pageHeaders)
-        .send(
-          payPage(
-            '支付',
-            `${head}<p>${p.status === 'PAID' ? '已支付，请返回应用' : '该支付单已结束，请返回应用'}</p>`,
-          ),
-        )
+        .send(payPage('支付', `${head}<p>${p.status === 'PAID' ? '已支付，请返回应用' : CLOSED_TEXT}</p>`))
     const form =
       '<form method="post"><button type="submit" name="outcome" value="PAID">确认支付</button>' +
       '<button type="submit" name="outcome" value="CANCEL">取消支付</button></form>'
@@ -186,20 +220,7 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
       async (request, reply) => {
         const { token } = request.params as Static<typeof TokenParams>
         const { outcome } = request.body as Static<typeof OutcomeBody>
-        const t = now()
-        const text = inTransaction(db, () => {
-          const p = paymentOf(token)
-          if (!p) throw notFound('支付单不存在')
-          if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE') return '该支付单已结束，请返回应用'
-          db.prepare('UPDATE third_payments SET status = ?, update_time = ? WHERE id = ?').run(
-            outcome,
-            t,
-            p.id,
-          )
-          if (outcome === 'CANCEL') return '已取消支付，请返回应用'
-          settlePartnerPayment(db, app.ctx, p, t)
-          return '支付成功，请返回应用'
-        })
+        const text = inTransaction(db, () => confirmInSandbox(db, app.ctx, token, outcome))
         return reply
           .headers(pageHeaders)
           .send(payPage('支付', `<h1>海南免购收银台（沙箱）</h1><p>${text}</p>`))

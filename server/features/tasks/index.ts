@@ -9,6 +9,11 @@ export const tasks: Feature = {
   name: 'tasks',
   routes: taskRoutes,
   migrations: MIGRATIONS,
+  // the steps' sample pictures and the takers' evidence
+  pictures: [
+    { table: 'task_steps', column: 'sample_img' },
+    { table: 'task_order_steps', column: 'process_img' },
+  ],
   seed: [{ order: 110, run: seedTasks }],
   admin: TASK_COMMANDS,
 }

@@ -8,5 +8,6 @@ export const team: Feature = {
   name: 'team',
   routes: teamRoutes,
   migrations: MIGRATIONS,
+  pictures: [{ table: 'team_rewards', column: 'main_id' }],
   seed: [{ order: 60, run: seedTeam }],
 }

@@ -2,13 +2,19 @@ import type { Db } from '../../db/open.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { orderItems, orderQuantity } from '../orders/orders.ts'
 import { userById } from '../accounts/users.ts'
+import { paidInSandbox } from '../payments/sandbox.ts'
 import type { PaidOrder } from '../orders/promotion-orders.ts'
 
 /** Share of a paid order's amount that the buyer's inviter (level 1) and the inviter's inviter (level 2) earn, in percent. */
 export const TEAM_REWARD_PERCENT = { 1: 5, 2: 2 } as const
 
-/** Pays the team rewards of one paid order into the REWARD accounts; inside the payment's transaction. */
+/**
+ * Pays the team rewards of one paid order into the REWARD accounts, unless the order was paid in the
+ * sandbox; inside the payment's transaction.
+ */
 export function grantTeamRewards(db: Db, order: PaidOrder, now: number): void {
+  // a confirmation on the sandbox page brought no money: nothing to share
+  if (paidInSandbox(db, order.id)) return
   const [first] = orderItems(db, order.id)
   const num = orderQuantity(db, order.id)
   const insert = db.prepare(
@@ -35,7 +41,7 @@ export function grantTeamRewards(db: Db, order: PaidOrder, now: number): void {
       )
       if (added.changes) {
         postBookEntry(db, up, 'REWARD', 'REWARD', amt, '团队订单奖励', { bizRef: `order:${order.id}`, now })
-        settleDebt(db, up, amt, order.id, now)
+        collectRewardDebt(db, up, now, `order:${order.id}`)
       }
     }
     member = up
@@ -56,13 +62,19 @@ const setDebt = (db: Db, userId: number, amount: number) =>
     )
     .run(userId, amount)
 
-/** A new reward first pays off what earlier refunds could not take back. */
-function settleDebt(db: Db, userId: number, credited: number, orderId: number, now: number): void {
+/**
+ * Takes what earlier refunds could not take back out of the REWARD account as soon as it holds money
+ * (a new reward, a rejected withdrawal's return), with its own book entry; inside the caller's
+ * transaction, the one that brought the money. Answers the amount taken.
+ */
+export function collectRewardDebt(db: Db, userId: number, now: number, bizRef?: string): number {
   const owed = rewardDebt(db, userId)
-  const settled = Math.min(owed, credited)
-  if (!settled) return
-  postBookEntry(db, userId, 'REWARD', 'PAYMENT', settled, SETTLE_TITLE, { bizRef: `order:${orderId}`, now })
-  setDebt(db, userId, owed - settled)
+  if (!owed) return 0
+  const taken = Math.min(owed, userById(db, userId)?.reward ?? 0)
+  if (!taken) return 0
+  postBookEntry(db, userId, 'REWARD', 'PAYMENT', taken, SETTLE_TITLE, { bizRef, now })
+  setDebt(db, userId, owed - taken)
+  return taken
 }
 
 interface RewardRow {

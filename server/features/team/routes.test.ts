@@ -1,7 +1,8 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { appOrigin } from './routes.ts'
-import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
+import QRCode from 'qrcode'
+import { appOrigin, inviteLink } from './routes.ts'
+import { buildTestServer, memberPays, refundOrder, row, type TestServer } from '../../test-helper.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 import { SETTLE_TITLE, TAKE_BACK_TITLE, rewardDebt } from './rewards.ts'
 
@@ -106,27 +107,42 @@ describe('team', () => {
 })
 
 describe('the app origin in invitation links', () => {
-  const FORWARDED = { 'x-forwarded-host': 'zevora.example', 'x-forwarded-proto': 'https' }
-  it.each([
-    { from: 'the web host on loopback', remoteAddress: '127.0.0.1', origin: 'https://zevora.example' },
-    { from: 'anyone else', remoteAddress: '203.0.113.9', origin: 'http://app.test:8780' },
-  ])('believes forwarded host and protocol from $from', async ({ remoteAddress, origin }) => {
+  const FORWARDED = { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }
+  const origin = async (publicOrigin?: string) => {
     const app = Fastify({ trustProxy: 'loopback' })
-    app.get('/', async (request) => appOrigin(request))
-    const res = await app.inject({
-      url: '/',
-      remoteAddress,
-      headers: { host: 'app.test:8780', ...FORWARDED },
-    })
-    expect(res.body).toBe(origin)
+    app.get('/', async (request) => appOrigin(request, publicOrigin))
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const { port } = app.server.address() as { port: number }
+      const answer = await fetch(`http://127.0.0.1:${port}/`, {
+        headers: { host: 'evil.example', ...FORWARDED },
+      })
+      return { body: await answer.text(), port }
+    } finally {
+      await app.close()
+    }
+  }
+
+  it('never follows the Host the client names, itself or through a proxy', async () => {
+    const direct = await origin()
+    // the trusted proxy on loopback says https; the host is the address the connection reached
+    expect(direct.body).toBe(`https://127.0.0.1:${direct.port}`)
+    expect((await origin('https://shop.example/')).body).toBe('https://shop.example')
   })
 
-  it('falls back to localhost for a host that is no host name', async () => {
-    const app = Fastify()
-    app.get('/', async (request) => appOrigin(request))
-    expect((await app.inject({ url: '/', headers: { host: 'evil.example/#' } })).body).toBe(
-      'http://localhost',
-    )
+  it('draws the public origin of the settings into the invitation code, whatever the Host', async () => {
+    const s = await buildTestServer({ settings: { publicOrigin: 'https://shop.example' } })
+    const png = await s.app.inject({
+      url: '/applets/invite/ZV8001/qrcode',
+      headers: { host: 'evil.example' },
+    })
+    const expected = await QRCode.toBuffer(inviteLink('https://shop.example', 'ZV8001'), {
+      type: 'png',
+      margin: 2,
+      width: 360,
+      errorCorrectionLevel: 'M',
+    })
+    expect(png.rawPayload.equals(expected)).toBe(true)
   })
 })
 
@@ -135,8 +151,6 @@ describe('rewards follow the money', () => {
   const PUBLISHER = '13800000002'
   const idOf = (s: TestServer, phone: string) =>
     row<{ id: number }>(s, 'SELECT id FROM users WHERE phone = ?', phone).id
-  const admin = (s: TestServer, name: string, id: number) =>
-    ADMIN_COMMANDS[name].run(s.app.db, [String(id)], s.clock.now)
   const entries = (s: TestServer, phone: string, title: string) =>
     s.app.db
       .prepare(
@@ -145,45 +159,14 @@ describe('rewards follow the money', () => {
       .pluck()
       .all(idOf(s, phone), title)
 
-  /** the member (invited by the buyer, who was invited by the publisher) pays 39.80 from the balance */
-  async function memberPays(s: TestServer, member: string) {
-    const addrId = row<{ id: number }>(
-      s,
-      'SELECT id FROM addresses WHERE user_id = ?',
-      idOf(s, '13800000003'),
-    ).id
-    const order = (
-      await s.call('POST', '/applets/prod/order/flash', { addrId, activityId: 2, num: 2, note: '' }, member)
-    ).json().data
-    await s.call('POST', '/applets/payment/balance/order', { orderId: order.id, type: 'ORDER' }, member)
-    return order.id as number
-  }
-
-  async function returned(s: TestServer, member: string, orderId: number) {
-    const item = (await s.call('GET', `/applets/prod/order/${orderId}`, undefined, member)).json().data
-      .orderItems[0]
-    const body = {
-      ids: [item.id],
-      orderId,
-      reason: '不想要了',
-      depict: '拍错了',
-      refundName: '阿杰',
-      refundPhone: '13800000003',
-    }
-    const refund = (await s.call('POST', '/applets/prod/order/refund', body, member)).json().data.id
-    admin(s, 'refund-approve', refund)
-    admin(s, 'refund', refund)
-  }
-
   it('takes back both levels of rewards when the payment that earned them is refunded', async () => {
     const s = await buildTestServer()
-    const member = await s.login('13800000003', 'zevora789')
     const before = [reward(s, BUYER), reward(s, PUBLISHER)]
     // the demo data holds a refund already (of the buyer's, with its take-back for the publisher)
     const earlier = entries(s, PUBLISHER, TAKE_BACK_TITLE).length
-    const orderId = await memberPays(s, member)
+    const orderId = await memberPays(s)
     expect([reward(s, BUYER) - before[0], reward(s, PUBLISHER) - before[1]]).toEqual([199, 79])
-    await returned(s, member, orderId)
+    await refundOrder(s, '13800000003', orderId)
     expect([reward(s, BUYER), reward(s, PUBLISHER)]).toEqual(before)
     expect([
       entries(s, BUYER, TAKE_BACK_TITLE),
@@ -202,8 +185,7 @@ describe('rewards follow the money', () => {
 
   it('never takes an account below zero: what is missing is owed and settled from later rewards', async () => {
     const s = await buildTestServer()
-    const member = await s.login('13800000003', 'zevora789')
-    const orderId = await memberPays(s, member)
+    const orderId = await memberPays(s)
     // the buyer asks to withdraw all but 0.50 of the reward account
     const buyer = await s.buyer()
     const card = (await s.call('POST', '/applets/takecash/acct/list', undefined, buyer)).json().data[0].id
@@ -211,12 +193,12 @@ describe('rewards follow the money', () => {
     expect(
       (await s.call('POST', '/applets/takecash/reward', { acctId: card, takeAmount }, buyer)).statusCode,
     ).toBe(200)
-    await returned(s, member, orderId)
+    await refundOrder(s, '13800000003', orderId)
     expect(reward(s, BUYER)).toBe(0)
     expect(entries(s, BUYER, TAKE_BACK_TITLE)).toEqual([50])
     expect(rewardDebt(s.app.db, idOf(s, BUYER))).toBe(149)
     // the next order's reward pays the debt first
-    await memberPays(s, member)
+    await memberPays(s)
     expect(entries(s, BUYER, SETTLE_TITLE)).toEqual([149])
     expect(reward(s, BUYER)).toBe(50)
     expect(rewardDebt(s.app.db, idOf(s, BUYER))).toBe(0)

@@ -30,17 +30,18 @@ const SubRewardBody = Type.Object({ subUserId: Id })
 /** The address the invitation QR code is fetched from, and the link it carries. */
 export const qrcodePath = (code: string): string => `/applets/invite/${encodeURIComponent(code)}/qrcode`
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/
-
 /**
- * The origin of the app as the asking client reaches it. Forwarded host and protocol count only from
- * a proxy the server trusts (the web host on loopback, or ZEVORA_TRUST_PROXY): Fastify's own reading.
+ * The origin of the app in invitation links: the public origin of the settings (or ZEVORA_SHARE_ORIGIN),
+ * else the address this connection reached, with the protocol a trusted proxy reports. Never the host
+ * the client names (itself or through a proxy): a shared or cached code would carry a stranger's site.
  */
-export function appOrigin(request: FastifyRequest): string {
-  const fixed = process.env.ZEVORA_SHARE_ORIGIN
+export function appOrigin(request: FastifyRequest, publicOrigin = ''): string {
+  const fixed = publicOrigin || process.env.ZEVORA_SHARE_ORIGIN
   if (fixed) return fixed.replace(/\/+$/, '')
-  const host = HOST.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`
+  const { localAddress, localPort } = request.socket
+  const ip = localAddress?.replace(/^::ffff:(?=\d+\.)/, '')
+  const host = !ip ? 'localhost' : ip.includes(':') ? `[${ip}]` : ip
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}${localPort ? `:${localPort}` : ''}`
 }
 
 /** The registration screen with the inviter's code: whoever opens it registers into the inviter's team. */
@@ -58,7 +59,7 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
   })
   const inviteCodeOf = (userId: number) => userById(db, userId)!.invite_code
   const qrPng = (request: FastifyRequest, code: string) =>
-    QRCode.toBuffer(inviteLink(appOrigin(request), code), {
+    QRCode.toBuffer(inviteLink(appOrigin(request, app.ctx.settings.publicOrigin), code), {
       type: 'png',
       margin: 2,
       width: 360,

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { INSUFFICIENT, postBookEntry, type Account } from '../../plugins/book.ts'
+import { collectRewardDebt } from '../team/rewards.ts'
 
 const TAKE_TITLES: Record<Exclude<Account, 'INTEGRAL'>, string> = {
   BALANCE: '余额提现',
@@ -25,6 +26,8 @@ export function requestWithdrawal(
     .prepare('SELECT id, acct FROM takecash_accts WHERE id = ? AND user_id = ?')
     .get(acctId, userId) as { id: number; acct: string } | undefined
   if (!card) throw notFound('储蓄卡不存在')
+  // what refunds could not take back comes first: the account never pays it out
+  if (account === 'REWARD') collectRewardDebt(db, userId, now)
   let bookId: number
   try {
     const title = `${TAKE_TITLES[account]}至尾号${card.acct.slice(-4)}的储蓄卡`
@@ -55,7 +58,7 @@ export interface WithdrawalRow {
 /**
  * Decides a waiting withdrawal, inside the caller's transaction: paid out ("SUCCESS") releases the frozen
  * amount and marks its book entry done; rejected ("REJECT") also puts the amount back into the account it
- * came from, with a book entry of its own.
+ * came from, with a book entry of its own, and a REWARD account pays what refunds could not take back.
  */
 export function settleWithdrawal(
   db: Db,
@@ -73,10 +76,12 @@ export function settleWithdrawal(
   if (!released.changes) throw new Error(`withdrawal ${id}: the frozen funds do not hold ${w.amount}`)
   db.prepare("UPDATE takecash SET status = ? WHERE id = ? AND status = 'WAIT'").run(outcome, id)
   if (w.book_id) db.prepare('UPDATE acct_book SET status = ? WHERE id = ?').run(outcome, w.book_id)
-  if (outcome === 'REJECT')
+  if (outcome === 'REJECT') {
     postBookEntry(db, w.user_id, w.account, 'REFUND', w.amount, '提现未通过，退回', {
       bizRef: `takecash:${w.id}`,
       now,
     })
+    if (w.account === 'REWARD') collectRewardDebt(db, w.user_id, now, `takecash:${w.id}`)
+  }
   return { ...w, status: outcome }
 }
