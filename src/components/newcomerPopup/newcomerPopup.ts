@@ -25,7 +25,7 @@ export interface NewcomerPopupState {
   visible: boolean
 }
 
-export const GIFT_PIC = '/static/icon/bac-gift.webp'
+export const GIFT_PIC = '/static/icon/bac-gift.png'
 
 /**
  * The registration coupons, offered when the component is mounted. It raises `close` when closed or

@@ -336,7 +336,7 @@ describe('product detail', () => {
     )
     const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=9`)
     expect(vm.state.appraisalList[0]).toMatchObject({
-      pic: '/static/user/avatar.webp',
+      pic: '/static/user/avatar.png',
       userName: '张*明',
       date: '2026-03-04',
       photos: [h.tb.picCommonSrc('p-1')],
