@@ -8,6 +8,7 @@ import type { HttpResponse } from '../../platform/types'
 import ShopDetailView from '../../pages/shop/shop/detail.vue'
 import HainanDetailView from '../../pages/activity/hainan/detail.vue'
 import SpikeDetailView from '../../pages/activity/spike/detail.vue'
+import type SpikeDetailPage from '../../pages/activity/spike/detail'
 
 const product = {
   id: 9,
@@ -64,7 +65,7 @@ it.each([
 it('the flash-sale detail: an album picture that fails to load gives way to the fallback', async () => {
   const h = createHarness()
   h.route('GET', 'flash/activity/9', ok({ ...product, prodName: product.name, flashPrice: 40 }))
-  const vm = await h.open<{ state: { imgList: string[] } }>('/pages/activity/spike/detail?id=9')
+  const vm = await h.open<SpikeDetailPage>('/pages/activity/spike/detail?id=9')
   const wrapper = mount(SpikeDetailView, { props: { vm }, global: { stubs: { RichText: true } } })
   await wrapper.find('.van-swipe-item img').trigger('error')
   expect(vm.state.imgList[0]).toBe(h.tb.NormalPic)
