@@ -1,0 +1,144 @@
+// What a careful visitor sees: one modal at a time at launch, none over the account screens, the home
+// banners' art, and the flash-sale detail's name clear of its price bar.
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  ARTIFACTS,
+  answerDialog,
+  closeHomePopups,
+  openDialog,
+  openPhone,
+  screenPath,
+  snapshot,
+  startApp,
+  visibleScreen,
+  type RunningApp,
+} from './harness'
+
+const HOME = 'pages/tabBar/index/index'
+const PROMPT = '您还未登录，是否登录？'
+
+let app: RunningApp
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const gift = (page: Page) => page.locator('.newcomer-popup').filter({ visible: true })
+const guide = (page: Page) => page.locator('.guide-popup').filter({ visible: true })
+
+describe('at launch', () => {
+  it('a visitor meets the sign-in prompt alone, and the gift once it is answered', async () => {
+    const { page, errors } = await openPhone(app, 'launch-one-modal')
+    await openDialog(page).getByText(PROMPT).waitFor()
+    // the gift's coupons have arrived, and still wait behind the prompt
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some(
+              (e) =>
+                e.name.includes('/applets/coupon/register/coupons') &&
+                (e as PerformanceResourceTiming).responseEnd > 0,
+            ),
+        ),
+      )
+      .toBe(true)
+    await page.waitForTimeout(300)
+    expect(await gift(page).count()).toBe(0)
+    expect(await guide(page).count()).toBe(0)
+    await snapshot(page, 'launch-prompt-alone')
+
+    await answerDialog(page, PROMPT, '取消')
+    await gift(page).waitFor()
+    expect(await openDialog(page).count()).toBe(0)
+    expect(await guide(page).count()).toBe(0)
+    await snapshot(page, 'launch-gift-after-prompt')
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    { screen: 'sign-in', path: 'pages/userManage/info/login' },
+    { screen: 'registration', path: 'pages/userManage/info/reg' },
+    { screen: 'password', path: 'pages/userManage/info/password', query: '?type=forget' },
+  ])('opened on the $screen screen, offers no sign-in over it', async ({ screen, path, query = '' }) => {
+    const { page, errors } = await openPhone(app, 'launch-on-' + screen, `#/${path}${query}`)
+    await expect.poll(() => screenPath(page)).toBe(path)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    expect(await openDialog(page).count()).toBe(0)
+    if (screen === 'sign-in') await snapshot(page, 'launch-on-sign-in')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the home banners', () => {
+  it('the boost and group-buy banners are designed pictures, shown in turn', async () => {
+    const banners = app.server.db.prepare('SELECT photo, link FROM banners ORDER BY sort').all() as {
+      photo: string
+      link: string
+    }[]
+    const designed = ['pages/activity/boost/list', 'pages/activity/pieceBuy/user'].map((link) =>
+      banners.findIndex((b) => b.link === link),
+    )
+    for (const index of designed) {
+      const res = await app.server.inject({
+        url: `/common/file/${banners[index].photo}/download?type=ANDROID`,
+      })
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/webp'])
+    }
+
+    const { page, errors } = await openPhone(app, 'home-banners')
+    await answerDialog(page, PROMPT, '取消')
+    await closeHomePopups(page)
+    await expect.poll(() => screenPath(page)).toBe(HOME)
+    const banner = visibleScreen(page).locator('.home-banner')
+    for (const [n, index] of designed.entries()) {
+      const slide = banner.locator('.van-swipe-item').nth(index)
+      await expect
+        .poll(
+          async () => {
+            const [at, frame] = await Promise.all([slide.boundingBox(), banner.boundingBox()])
+            return !!at && !!frame && Math.abs(at.x - frame.x) < 1
+          },
+          { timeout: 20_000, interval: 40 },
+        )
+        .toBe(true)
+      await expect
+        .poll(() =>
+          slide.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        )
+        .toBe(750)
+      await banner.screenshot({ path: join(ARTIFACTS, `home-banner-${n ? 'piecebuy' : 'boost'}.png`) })
+    }
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the flash-sale detail', () => {
+  it('shows the name above the red price bar, clear of it', async () => {
+    const res = await app.server.inject({
+      method: 'POST',
+      url: '/applets/flash/activity/query?page=1&size=1',
+      payload: {},
+    })
+    const [first] = JSON.parse(res.body).data.list as { id: number; prodName: string }[]
+    const path = 'pages/activity/spike/detail'
+    const { page, errors } = await openPhone(app, 'spike-detail', `#/${path}?id=${first.id}`)
+    await answerDialog(page, PROMPT, '取消')
+    const screen = visibleScreen(page)
+    const name = screen.locator('.detail-name')
+    await expect.poll(() => name.innerText()).toBe(first.prodName)
+    const [nameBox, barBox] = await Promise.all([
+      name.boundingBox(),
+      screen.locator('.spike-bar').boundingBox(),
+    ])
+    expect(nameBox!.y + nameBox!.height).toBeLessThanOrEqual(barBox!.y)
+    await snapshot(page, 'spike-detail-name-and-bar')
+    expect(errors).toEqual([])
+  })
+})
