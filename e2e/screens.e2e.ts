@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   ARTIFACTS,
   answerDialog,
@@ -10,6 +11,8 @@ import {
   openDialog,
   openPhone,
   screenPath,
+  settledSnapshot,
+  signedInOnHome,
   snapshot,
   startApp,
   visibleScreen,
@@ -139,6 +142,42 @@ describe('the flash-sale detail', () => {
     ])
     expect(nameBox!.y + nameBox!.height).toBeLessThanOrEqual(barBox!.y)
     await snapshot(page, 'spike-detail-name-and-bar')
+    expect(errors).toEqual([])
+  })
+})
+
+describe("the buyer's own records", () => {
+  it('name the card by the same last digits, and show an article once', async () => {
+    const { page, errors } = await signedInOnHome(app, 'own-records', DEMO_ACCOUNTS[0])
+    await page.locator('.zv-tabbar').getByText('我的', { exact: true }).click()
+    const centre = visibleScreen(page)
+    await centre.locator('.van-cell', { hasText: '银行卡管理' }).filter({ visible: true }).click()
+    await expect.poll(() => screenPath(page)).toBe('pages/userManage/card/card')
+    await expect
+      .poll(() => visibleScreen(page).locator('.bank-card__no').innerText())
+      .toBe('**** **** **** 0123')
+    await settledSnapshot(page, 'own-records-card')
+    await page.goBack()
+    await centre.getByRole('button', { name: '立即提现' }).click()
+    await expect.poll(() => screenPath(page)).toBe('pages/public/pay/withdraw')
+    await expect
+      .poll(() => visibleScreen(page).locator('.withdraw-card').innerText())
+      .toBe('中国工商银行（尾号0123）')
+    await page.goBack()
+
+    const article = app.server.db.prepare('SELECT id, title, depict FROM articles ORDER BY id').get() as {
+      id: number
+      title: string
+      depict: string
+    }
+    await page.goto(`${app.url}#/pages/public/article/detail?id=${article.id}`)
+    await page.reload()
+    const shown = visibleScreen(page).locator('.article-page')
+    await expect.poll(() => shown.locator('.article-title').innerText()).toBe(article.title)
+    await shown.locator('.article-content').getByText('本文由Zevora编辑部整理').waitFor()
+    const text = await shown.locator('.article-body').innerText()
+    expect([text.split(article.title).length - 1, text.split(article.depict).length - 1]).toEqual([1, 1])
+    await settledSnapshot(page, 'own-records-article')
     expect(errors).toEqual([])
   })
 })
