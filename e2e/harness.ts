@@ -200,3 +200,17 @@ export function linesOfWordCut(element: Locator, word: string): Promise<number> 
     return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
   }, word)
 }
+
+/** waits until slide `index` of the carousel stands in the carousel's frame */
+export async function slideInFrame(carousel: Locator, index: number): Promise<void> {
+  const slide = carousel.locator('.van-swipe-item').nth(index)
+  await expect
+    .poll(
+      async () => {
+        const [at, frame] = await Promise.all([slide.boundingBox(), carousel.boundingBox()])
+        return !!at && !!frame && Math.abs(at.x - frame.x) < 1
+      },
+      { timeout: 20_000, interval: 40 },
+    )
+    .toBe(true)
+}

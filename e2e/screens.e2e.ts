@@ -13,6 +13,7 @@ import {
   screenPath,
   settledSnapshot,
   signedInOnHome,
+  slideInFrame,
   snapshot,
   startApp,
   visibleScreen,
@@ -102,15 +103,7 @@ describe('the home banners', () => {
     const banner = visibleScreen(page).locator('.home-banner')
     for (const [n, index] of designed.entries()) {
       const slide = banner.locator('.van-swipe-item').nth(index)
-      await expect
-        .poll(
-          async () => {
-            const [at, frame] = await Promise.all([slide.boundingBox(), banner.boundingBox()])
-            return !!at && !!frame && Math.abs(at.x - frame.x) < 1
-          },
-          { timeout: 20_000, interval: 40 },
-        )
-        .toBe(true)
+      await slideInFrame(banner, index)
       await expect
         .poll(() =>
           slide.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
