@@ -62,6 +62,17 @@ describe('at launch', () => {
     expect(await openDialog(page).count()).toBe(0)
     expect(await guide(page).count()).toBe(0)
     await snapshot(page, 'launch-gift-after-prompt')
+    // the home's own pictures and the gift came as their WebP copies; only the tab bar's are PNG
+    const own = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => /\/static\/.+\.(png|jpe?g|webp)$/.test(path)),
+    )
+    expect(
+      own.filter((path) => !/\/static\/tab-[a-z-]+\.png$/.test(path) && !path.endsWith('.webp')),
+    ).toEqual([])
+    expect(own).toContain('/static/icon/bac-gift.webp')
     expect(errors).toEqual([])
   })
 
@@ -144,6 +155,21 @@ describe("the buyer's own records", () => {
     const { page, errors } = await signedInOnHome(app, 'own-records', DEMO_ACCOUNTS[0])
     await page.locator('.zv-tabbar').getByText('我的', { exact: true }).click()
     const centre = visibleScreen(page)
+    // the doors' pictures drawn from their WebP copies
+    const doors = centre.locator('.user-door-pic img')
+    await expect.poll(() => doors.count()).toBe(11)
+    await expect
+      .poll(() =>
+        doors.evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true)
+    const drawn = await doors.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((img) => new URL(img.currentSrc).pathname),
+    )
+    expect(drawn.filter((path) => !path.endsWith('.webp'))).toEqual([])
+    await settledSnapshot(page, 'own-records-user-centre')
     await centre.locator('.van-cell', { hasText: '银行卡管理' }).filter({ visible: true }).click()
     await expect.poll(() => screenPath(page)).toBe('pages/userManage/card/card')
     await expect
