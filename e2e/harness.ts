@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { embeddedServer } from '../server/app.ts'
@@ -177,4 +177,40 @@ export async function settledSnapshot(page: Page, name: string): Promise<string>
     () => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()),
   )
   return snapshot(page, name)
+}
+
+/**
+ * Narrows the element so that a line would end in the middle of `word`, and answers on how many lines
+ * the word is then drawn (1: it moved to the next line whole).
+ */
+export function linesOfWordCut(element: Locator, word: string): Promise<number> {
+  return element.evaluate((el, word) => {
+    const node = [...el.childNodes].find((n): n is Text => n instanceof Text && n.data.includes(word))
+    if (!node) throw new Error(`"${word}" is not in the element's own text`)
+    const at = node.data.indexOf(word)
+    const range = document.createRange()
+    range.setStart(node, 0)
+    range.setEnd(node, at + Math.ceil(word.length / 2))
+    const half = [...range.getClientRects()].at(-1)!
+    const box = el as HTMLElement
+    box.style.flex = 'none'
+    box.style.width = `${Math.ceil(half.right - box.getBoundingClientRect().left) + 1}px`
+    range.setStart(node, at)
+    range.setEnd(node, at + word.length)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  }, word)
+}
+
+/** waits until slide `index` of the carousel stands in the carousel's frame */
+export async function slideInFrame(carousel: Locator, index: number): Promise<void> {
+  const slide = carousel.locator('.van-swipe-item').nth(index)
+  await expect
+    .poll(
+      async () => {
+        const [at, frame] = await Promise.all([slide.boundingBox(), carousel.boundingBox()])
+        return !!at && !!frame && Math.abs(at.x - frame.x) < 1
+      },
+      { timeout: 20_000, interval: 40 },
+    )
+    .toBe(true)
 }

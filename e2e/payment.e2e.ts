@@ -67,6 +67,20 @@ async function orderDutyFree(page: Page, shot: string) {
   await expect.poll(() => screenPath(page)).toBe(PAYMENT)
   const pay = visibleScreen(page)
   await expect.poll(() => pay.locator('.pay-amount-value').innerText()).toBe('￥680.00')
+  // paid at the partner's cashier, not from the balance
+  await expect(pay.locator('.pay-method').innerText()).resolves.toBe('收银台支付\n前往海南免购收银台完成支付')
+  await settledSnapshot(page, shot + '-payment')
+  // every loading indicator seen while the cashier is open
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__overSheet = [])
+    const check = () => {
+      if (!document.querySelector('.zv-pay-sheet')) return
+      for (const toast of document.querySelectorAll('.van-toast--loading'))
+        if (toast.checkVisibility()) seen.push(toast.textContent ?? '')
+    }
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true })
+    setInterval(check, 20)
+  })
   await pay.getByRole('button', { name: '确认支付' }).click()
   // the partner's cashier over the app, with its own back
   await sheet(page).waitFor()
@@ -81,6 +95,9 @@ describe('a duty-free order paid at the partner', () => {
     await orderDutyFree(page, 'payment-paid')
     await settledSnapshot(page, 'payment-sandbox')
     expect(newestOrder().status).toBe('ARREARAGE')
+    // past a status query of the open page: the cashier stays uncovered
+    await page.waitForTimeout(2500)
+    expect(await page.evaluate(() => (window as any).__overSheet)).toEqual([])
 
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => screenPath(page)).toBe('pages/public/pay/success')

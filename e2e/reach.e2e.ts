@@ -9,6 +9,7 @@ import {
   openPhone,
   screenPath,
   signedInOnHome,
+  slideInFrame,
   startApp,
   visibleScreen,
   type RunningApp,
@@ -78,17 +79,8 @@ async function search(page: Page, keyword: string, path: string): Promise<void> 
 /** taps the home banner that leads to `path` once the carousel shows it, standing still */
 async function tapBanner(page: Page, index: number, path: string): Promise<void> {
   const banner = screen(page).locator('.home-banner')
-  const slide = banner.locator('.van-swipe-item').nth(index)
   for (let attempt = 0; attempt < 3 && (await screenPath(page)) !== path; attempt++) {
-    await expect
-      .poll(
-        async () => {
-          const [at, frame] = await Promise.all([slide.boundingBox(), banner.boundingBox()])
-          return !!at && !!frame && Math.abs(at.x - frame.x) < 1
-        },
-        { timeout: 20_000, interval: 40 },
-      )
-      .toBe(true)
+    await slideInFrame(banner, index)
     // a tap where the banner stands (the carousel keeps moving, so no waiting for it to settle)
     const box = (await banner.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)

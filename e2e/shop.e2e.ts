@@ -4,6 +4,7 @@ import { ADMIN_COMMANDS } from '../server/admin.ts'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
   answerDialog,
+  linesOfWordCut,
   screenPath,
   settledSnapshot,
   signedInOnHome,
@@ -44,6 +45,8 @@ async function submitOrder(page: Page, goods: string, amount: string, shot: stri
   await expect.poll(() => create.locator('.create-line-name').allInnerTexts()).toEqual([goods])
   await expect.poll(() => create.locator('.create-pay-amount').innerText()).toBe('￥' + amount)
   await settledSnapshot(page, shot + '-order-create')
+  // the address wraps between words: a line that would end inside "SOHO" leaves it whole
+  await expect(linesOfWordCut(create.locator('.address-block-line'), 'SOHO')).resolves.toBe(1)
   await create.getByRole('button', { name: '提交订单' }).click()
   await expect.poll(() => screenPath(page)).toBe(PAYMENT)
 }

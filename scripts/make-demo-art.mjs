@@ -496,14 +496,14 @@ const BANNERS = {
     title: '好友助力 抢好货',
     sub: '邀请好友点一点 · 助力价带回家',
     tag: '助力抢购',
-    art: 'coupons',
+    art: 'assist',
   },
   PIECEBUY: {
     bg: ['#ffb02e', '#f5762a'],
     title: '我的拼购',
     sub: '拼购进度 · 瓜分现金红包',
     tag: '拼购分现金',
-    art: 'bags',
+    art: 'redPackets',
   },
   PARTNER: {
     bg: ['#12b886', '#0b8f6f'],
@@ -514,7 +514,55 @@ const BANNERS = {
   },
 }
 
+/** a friend's round face for the boost banner */
+const friend = (cx, cy, r, skin, hair) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${skin}"/><path d="M${cx - r} ${cy - 2}a${r} ${r} 0 0 1 ${2 * r} 0q${-r} ${-r * 0.7} ${-2 * r} 0z" fill="${hair}"/>` +
+  `<circle cx="${cx - r * 0.35}" cy="${cy + r * 0.1}" r="${r * 0.1}" fill="#3d2116"/><circle cx="${cx + r * 0.35}" cy="${cy + r * 0.1}" r="${r * 0.1}" fill="#3d2116"/>` +
+  `<path d="M${cx - r * 0.3} ${cy + r * 0.42}q${r * 0.3} ${r * 0.28} ${r * 0.6} 0" stroke="#3d2116" stroke-width="${r * 0.09}" fill="none" stroke-linecap="round"/>`
+
+/** a red packet standing upright, its flap and seal on top */
+const redPacket = (x, y, w, h, seal) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${w * 0.1}" fill="#e4393c"/>` +
+  `<path d="M${x} ${y + w * 0.1}q0-${w * 0.1} ${w * 0.1}-${w * 0.1}h${w * 0.8}q${w * 0.1} 0 ${w * 0.1} ${w * 0.1}v${h * 0.22}q-${w / 2} ${h * 0.18}-${w} 0z" fill="#c72a2f"/>` +
+  `<circle cx="${x + w / 2}" cy="${y + h * 0.34}" r="${w * 0.17}" fill="#ffd34f"/>${text(x + w / 2, y + h * 0.34 + w * 0.085, w * 0.2, '#c72a2f', seal, 800, 'middle')}`
+
+const coin = (cx, cy, r) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffd34f"/><circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="none" stroke="#f5b82e" stroke-width="${r * 0.12}"/>` +
+  text(cx, cy + r * 0.36, r, '#c77d12', '￥', 800, 'middle')
+
 function bannerArt(b) {
+  if (b.art === 'assist')
+    // friends' faces filling the places of a boost, three of five taken
+    return (
+      `<g transform="translate(462 50) rotate(-4 120 100) scale(1.1)"><rect width="240" height="200" rx="20" fill="#ffffff"/>` +
+      `${text(120, 42, 22, '#e4393c', '好友助力中', 800, 'middle')}` +
+      [
+        ['#ffd9b8', '#3d2116'],
+        ['#ffe0c7', '#8a5a33'],
+        ['#f8cfae', '#1f1f3a'],
+      ]
+        .map(([skin, hair], i) => friend(36 + i * 42, 88, 17, skin, hair))
+        .join('') +
+      [0, 1]
+        .map(
+          (i) =>
+            `<circle cx="${162 + i * 42}" cy="88" r="17" fill="#fff4f4" stroke="#ffb3b8" stroke-width="2" stroke-dasharray="5 4"/>${text(162 + i * 42, 96, 22, '#ff8a92', '?', 700, 'middle')}`,
+        )
+        .join('') +
+      `<rect x="20" y="124" width="200" height="16" rx="8" fill="#ffe3e3"/><rect x="20" y="124" width="120" height="16" rx="8" fill="#e4393c"/>` +
+      `${text(120, 174, 17, '#7a2e0e', '还差 2 人 · 助力价到手', 700, 'middle')}</g>` +
+      `<g transform="translate(664 40) rotate(12)"><circle r="38" fill="#ffd34f"/>${text(0, -4, 16, '#7a2e0e', '助力价', 800, 'middle')}${text(0, 20, 20, '#e4393c', '￥9.9', 800, 'middle')}</g>`
+    )
+  if (b.art === 'redPackets')
+    // red packets to share out, with coins around them
+    return (
+      `<g transform="rotate(-10 560 200)">${redPacket(488, 96, 118, 170, '拼')}</g>` +
+      `<g transform="rotate(8 650 190)">${redPacket(596, 80, 126, 180, '¥')}</g>` +
+      coin(472, 262, 24) +
+      coin(700, 290, 20) +
+      coin(640, 56, 18) +
+      coin(530, 60, 14)
+    )
   if (b.art === 'coupons')
     return [
       [0, '#fff4e0', '20'],

@@ -103,11 +103,15 @@ export function createZevora(platform: Platform, options: ZevoraOptions = {}): Z
     paths,
   ) as Toolbox
 
+  // the path of the first screen opened: the entry, or the one the platform restores
+  let firstOpened!: (path: string) => void
+  const firstScreen = new Promise<string>((resolve) => (firstOpened = resolve))
   platform.nav.install({
     screens: REGISTRY,
     tabBar: TAB_BAR,
     async factory(path, query, screen): Promise<ScreenHandle & { view?: unknown }> {
       if (!findScreen(path)) throw new Error(`unknown screen ${path}`)
+      firstOpened(path)
       // the view's chunk comes beside the view model's, and the screen loads its data meanwhile
       const view = options.views ? viewOf(path) : null
       const Cls = await (options.loadViewModel ?? loadViewModel)(path)
@@ -126,7 +130,7 @@ export function createZevora(platform: Platform, options: ZevoraOptions = {}): Z
     platform,
     config,
     async launch(query: Query = {}) {
-      launchSequence(platform, tb, query)
+      launchSequence(platform, tb, query, firstScreen)
       await platform.nav.launch('/' + ENTRY_PATH)
     },
   }

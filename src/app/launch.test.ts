@@ -63,4 +63,17 @@ describe('launch sequence', () => {
     await h.settle()
     expect(h.nav.paths().at(-1)).toBe('pages/userManage/info/login')
   })
+
+  it.each([
+    { screen: 'the sign-in screen', path: '/pages/userManage/info/login', prompts: [] },
+    { screen: 'the registration screen', path: '/pages/userManage/info/reg', prompts: [] },
+    { screen: 'the password screen', path: '/pages/userManage/info/password?type=forget', prompts: [] },
+    { screen: 'any other screen', path: '/pages/activity/coupon/list', prompts: ['您还未登录，是否登录？'] },
+  ])('launched on $screen without a session, prompts $prompts', async ({ path, prompts }) => {
+    const h = createHarness()
+    h.route('POST', 'coupon/query', ok({ list: [], total: 0 }))
+    h.nav.restored = path
+    await h.launch()
+    expect(h.ui.modals.map((m) => m.content)).toEqual(prompts)
+  })
 })

@@ -295,8 +295,11 @@ export class MemoryNavigation implements Navigation {
     this.factory = options.factory
   }
 
+  /** the screen a link or a reload opens at launch in place of the entry, as the browser's address does */
+  restored: string | null = null
+
   async launch(entry: string): Promise<void> {
-    await this.open(entry, 'tab')
+    await (this.restored ? this.open(this.restored, 'push') : this.open(entry, 'tab'))
     this.splashHidden = true
   }
 

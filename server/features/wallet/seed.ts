@@ -27,13 +27,15 @@ export function seedWallet(db: Db, s: SeedContext): void {
   )
 
   const cardAt = s.now - 20 * DAY
+  // a 16-digit number: the card screen keeps its last four in clear, the four the withdrawal names
+  // (a 19-digit one keeps three there)
   let card = 0
   s.at(cardAt, () => {
     card = Number(
       db
         .prepare(
           `INSERT INTO takecash_accts (user_id, real_name, acct, acct_type, bank_name, branch, create_time)
-           VALUES (?, '张小泽', '6222021234567890123', 'BANK', '中国工商银行', '北京朝阳支行', ?)`,
+           VALUES (?, '张小泽', '6222021234560123', 'BANK', '中国工商银行', '北京朝阳支行', ?)`,
         )
         .run(buyer, cardAt).lastInsertRowid,
     )

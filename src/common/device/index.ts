@@ -43,8 +43,27 @@ export function createDeviceModule(ctx: CoreContext) {
     ui.showToast(text, icon)
   }
 
+  // dialogs up now, and who waits for the last one to close (a screen's own panel waits its turn)
+  let dialogsUp = 0
+  let onClear: (() => void)[] = []
+
   function showModal(title = '', content = '', showCancel = false, confirmText = '确认'): Promise<boolean> {
-    return ui.showModal({ title, content, showCancel, confirmText })
+    dialogsUp++
+    const closed = () => {
+      if (--dialogsUp > 0) return
+      const waiting = onClear
+      onClear = []
+      for (const go of waiting) go()
+    }
+    const answer = ui.showModal({ title, content, showCancel, confirmText })
+    answer.then(closed, closed)
+    return answer
+  }
+
+  /** settles once no dialog is up: at once when none is */
+  function dialogsClosed(): Promise<void> {
+    if (dialogsUp === 0) return Promise.resolve()
+    return new Promise<void>((resolve) => onClear.push(resolve))
   }
 
   function setPageTitle(text: string): void {
@@ -141,6 +160,7 @@ export function createDeviceModule(ctx: CoreContext) {
     removeStorage,
     showToast,
     showModal,
+    dialogsClosed,
     setPageTitle,
     prePage,
     returnPrePage,

@@ -12,7 +12,7 @@ describe('screen paths', () => {
     const paths = createPaths(() => null)
     expect(paths.shop.shopDetail).toBe('/pages/shop/shop/detail')
     expect(paths.public.poster).toBe('/pagesPublic/pages/poster/poster')
-    expect(paths.NormalPic).toBe('/static/form/icon-none-pic.webp')
+    expect(paths.NormalPic).toBe('/static/form/icon-none-pic.png')
   })
 })
 

@@ -87,8 +87,8 @@ const userManage = {
 /** every screen path by group; together they name each registered screen once */
 export const SCREEN_PATHS = Object.freeze({ task, activity, public: publicPaths, shop, tabBar, userManage })
 
-export const NORMAL_PIC = '/static/form/icon-none-pic.webp'
-export const AVATAR_PIC = '/static/user/avatar.webp'
+export const NORMAL_PIC = '/static/form/icon-none-pic.png'
+export const AVATAR_PIC = '/static/user/avatar.png'
 
 const SHARE_TITLES = {
   shareIndexTitle: '好东西，都来买，Zevora购物！',

@@ -16,9 +16,9 @@ describe('guidePopup', () => {
     expect(view.text()).toContain('欢迎光临Zevora!')
     expect(view.text()).toContain('邀请好友帮您助力，获取更大力度优惠券。')
     expect(view.findAll('img').map((img) => img.attributes('src'))).toEqual([
-      '/static/icon/guide-03.webp',
-      '/static/icon/guide-01.webp',
-      '/static/icon/guide-02.webp',
+      '/static/icon/guide-03.jpg',
+      '/static/icon/guide-01.jpg',
+      '/static/icon/guide-02.jpg',
     ])
     await view
       .findAll('button')

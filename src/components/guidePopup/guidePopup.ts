@@ -12,11 +12,11 @@ export const GUIDE_TITLE = '欢迎光临Zevora!'
 
 export const GUIDE_ROWS = [
   {
-    pic: '/static/icon/guide-03.webp',
+    pic: '/static/icon/guide-03.jpg',
     text: '海南进口0关税护肤品，海关监管，商品源头可查，保证正品，假一赔十。',
   },
-  { pic: '/static/icon/guide-01.webp', text: '分享海报，赚取奖励；您的团队购买的越多，您赚的越多。' },
-  { pic: '/static/icon/guide-02.webp', text: '邀请好友帮您助力，获取更大力度优惠券。' },
+  { pic: '/static/icon/guide-01.jpg', text: '分享海报，赚取奖励；您的团队购买的越多，您赚的越多。' },
+  { pic: '/static/icon/guide-02.jpg', text: '邀请好友帮您助力，获取更大力度优惠券。' },
 ] as const
 
 /** The first-visit guide, shown until it has been closed once. */

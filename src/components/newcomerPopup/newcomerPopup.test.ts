@@ -71,6 +71,27 @@ describe('home popups', () => {
     expect(guide.state.visible).toBe(true)
   })
 
+  it.each([
+    { name: 'the coupons', coupons: THREE, shown: 'gift' },
+    { name: 'the guide', coupons: ok([]), shown: 'guide' },
+  ])('waits with $name while a dialog is up, as the sign-in prompt at launch', async ({ coupons, shown }) => {
+    const { h, ctx } = await componentFixture()
+    h.route('GET', 'coupon/register/coupons', coupons)
+    void h.tb.checkLogin()
+    const newcomer = new NewcomerPopup(ctx)
+    const guide = new GuidePopup(ctx)
+    newcomer.on('close', () => guide.show())
+    void newcomer.mounted()
+    await h.settle()
+    expect([h.ui.openModals.length, newcomer.state.visible, guide.state.visible]).toEqual([1, false, false])
+    h.ui.openModals[0].answer(false)
+    await h.settle()
+    expect({ gift: newcomer.state.visible, guide: guide.state.visible }).toEqual({
+      gift: shown === 'gift',
+      guide: shown === 'guide',
+    })
+  })
+
   it('shows neither popup when the coupon request fails', async () => {
     const { h, newcomer, guide } = await homeChain({ coupons: { statusCode: 400, data: { message: 'bad' } } })
     await h.settle()

@@ -25,11 +25,11 @@ export interface NewcomerPopupState {
   visible: boolean
 }
 
-export const GIFT_PIC = '/static/icon/bac-gift.webp'
+export const GIFT_PIC = '/static/icon/bac-gift.png'
 
 /**
- * The registration coupons, offered when the component is mounted. It raises `close` when closed or
- * when there is nothing to offer, so the screen can show what comes next.
+ * The registration coupons, offered when the component is mounted and no dialog is up. It raises
+ * `close` when closed or when there is nothing to offer, so the screen can show what comes next.
  */
 export class NewcomerPopup extends Component<Record<string, never>, NewcomerPopupState> {
   protected defaults(): Record<string, never> {
@@ -43,6 +43,8 @@ export class NewcomerPopup extends Component<Record<string, never>, NewcomerPopu
   override async mounted(): Promise<void> {
     const res = await this.mapi.shop.getCouponQuery()
     const coupons = res.data?.data
+    // one modal at a time: the launch's sign-in prompt (or any dialog) is answered first, then the gift or the guide
+    await this.tb.dialogsClosed()
     if (Array.isArray(coupons) && coupons.length > 0) {
       this.state.regCouponList = coupons
       this.show()

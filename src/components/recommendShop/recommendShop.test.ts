@@ -111,7 +111,7 @@ describe('recommendShop view', () => {
     await shop.init()
     const view = mount(RecommendShopView, { props: { vm: shop } })
     await nextTick()
-    expect(view.find('img').attributes('src')).toBe('/static/icon/recommend.webp')
+    expect(view.find('img').attributes('src')).toBe('/static/icon/recommend.png')
     expect(view.text().includes('暂时没有相关数据')).toBe(empty)
     expect(view.text().includes('~到底了~')).toBe(end)
     expect(view.findAll('[id^="flow-item-id-"]')).toHaveLength(Math.min(total, 10))

@@ -8,7 +8,7 @@ export interface RecommendShopState extends WaterfallLayout {
   loadingType: 'loading' | 'nomore'
 }
 
-export const RECOMMEND_PIC = '/static/icon/recommend.webp'
+export const RECOMMEND_PIC = '/static/icon/recommend.png'
 
 /**
  * The hot products under a heading picture, loaded page by page by the component itself.

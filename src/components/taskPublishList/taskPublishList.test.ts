@@ -297,8 +297,8 @@ describe('taskPublishList list states', () => {
   })
 
   it.each([
-    { mode: 'gifts', fallback: '/static/form/icon-none-pic.webp' },
-    { mode: 'appraisal', fallback: '/static/user/avatar.webp' },
+    { mode: 'gifts', fallback: '/static/form/icon-none-pic.png' },
+    { mode: 'appraisal', fallback: '/static/user/avatar.png' },
   ])('a failed $mode picture falls back to $fallback', async ({ mode, fallback }) => {
     const row = { id: 1, pic: 'broken' }
     const { list, view, events } = await setup({ listType: mode, navList: [tab('a', [row])] })

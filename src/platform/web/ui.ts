@@ -32,7 +32,9 @@ export function createWebUI(): UI {
         loading.message = title
         return
       }
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      // it goes at once when the answer is in: a fading indicator would lie over what the answer opened
+      // (the outside payment sheet)
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: 'zv-at-once' })
     },
     hideLoading() {
       loading?.close()

@@ -146,12 +146,15 @@ describe('collecting a coupon in the coupon centre', () => {
     expect(h.ui.toasts).toEqual(['领取成功！'])
   })
 
-  it('asks a signed-out user to sign in and sends nothing', async () => {
+  it("signed out, a tap sends the collection and the service client's 401 handling prompts", async () => {
     const h = serve('coupon/query', [coupon(1)], {})
+    h.route('POST', 'user/coupon', { statusCode: 401, data: {} })
     const vm = await h.open<CouponCentrePage>(CENTRE)
-    await vm.receiveCoupon(vm.state.couponList[0])
+    await runQuietly(vm.receiveCoupon(vm.state.couponList[0]))
+    await h.settle()
+    expect(h.http.sent('user/coupon').map((r) => r.data)).toEqual([{ couponId: 1 }])
     expect(h.ui.modals.map((m) => m.content)).toEqual(['您还未登录，是否登录？'])
-    expect(h.http.sent('user/coupon')).toHaveLength(0)
+    expect(h.ui.toasts).toEqual([])
   })
 })
 

@@ -13,12 +13,13 @@ export default class CouponCentrePage extends CouponListPage {
     return this.mapi.shop.postCouponQuery({}, { page, size })
   }
 
-  /** "点击领券": the list reloads from page 1 once the coupon is held */
+  /**
+   * "点击领券": the list reloads from page 1 once the coupon is held. No sign-in check of its own: without
+   * a session the collection meets the service client's renewal and prompt.
+   */
   async receiveCoupon(coupon: ShownCoupon): Promise<void> {
     // a collected coupon's greyed button does nothing
     if (!coupon.received || this.collecting.has(coupon.id)) return
-    if (!(await this.tb.checkLogin())) return
-    if (this.collecting.has(coupon.id)) return
     this.collecting.add(coupon.id)
     let response
     try {

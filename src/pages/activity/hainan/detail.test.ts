@@ -69,6 +69,14 @@ const orderOf = (h: Harness) => {
 }
 
 describe('duty-free detail', () => {
+  it.each([
+    { name: 'no reviews', change: {}, heading: [0, ''] },
+    { name: 'one good review', change: { positive: 1, negative: 0 }, heading: [1, '好评率 100%'] },
+  ])('with $name the review heading shows $heading', async ({ change, heading }) => {
+    const vm = await harness(perfume(change)).open<HainanDetailPage>(`${DETAIL}?id=31`)
+    expect([vm.state.shopDetail?.totleAppraisal, vm.rateText]).toEqual(heading)
+  })
+
   it('loads the product with its circulation records, and asks for no coupons and no cart count', async () => {
     const h = harness(perfume())
     const vm = await h.open<HainanDetailPage>(`${DETAIL}?id=31`)

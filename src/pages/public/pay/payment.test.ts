@@ -29,12 +29,22 @@ describe('payment: what is shown', () => {
   })
 
   it.each([
-    { name: 'no points', type: 'integral', account: { integral: 0, balance: 5 } },
-    { name: 'no balance', type: 'shop', account: { integral: 10, balance: 0 } },
-  ])('with $name the method row shows nothing available', async ({ type, account }) => {
+    { name: 'no points', type: 'integral', account: { integral: 0, balance: 5 }, method: ['积分支付', ''] },
+    { name: 'no balance', type: 'shop', account: { integral: 10, balance: 0 }, method: ['余额支付', ''] },
+  ])('with $name the method row shows nothing available', async ({ type, account, method }) => {
     const h = harness(account)
     const vm = await pay(h, type)
     expect(vm.available).toBe('')
+    expect([vm.method.name, vm.method.note]).toEqual(method)
+  })
+
+  it.each([
+    { type: 'shop', method: ['余额支付', '可用余额 ¥100.00'] },
+    { type: 'integral', method: ['积分支付', '可用积分 ¥800'] },
+    { type: 'hainan', method: ['收银台支付', '前往海南免购收银台完成支付'] },
+  ])('the method row of "$type": $method', async ({ type, method }) => {
+    const vm = await pay(harness(), type)
+    expect([vm.method.name, vm.method.note]).toEqual(method)
   })
 })
 

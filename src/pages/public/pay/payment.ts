@@ -30,6 +30,16 @@ export default class PaymentPage extends Page<PaymentState> {
     return Number(value) ? String(value) : ''
   }
 
+  /** the one method row: a duty-free order is paid at the partner's cashier, not from the balance */
+  get method(): { icon: string; name: string; note: string } {
+    if (this.state.prevType === 'hainan')
+      return { icon: 'shop-o', name: '收银台支付', note: '前往海南免购收银台完成支付' }
+    const available = this.available
+    if (this.isIntegral)
+      return { icon: 'points', name: '积分支付', note: available && '可用积分 ¥' + available }
+    return { icon: 'balance-o', name: '余额支付', note: available && '可用余额 ¥' + available }
+  }
+
   onLoad(query: Query): Promise<void> {
     this.state.prevType = (query.type ?? '') as PaymentType
     this.state.payId = query.payId ?? ''

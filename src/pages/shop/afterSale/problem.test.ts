@@ -48,7 +48,7 @@ const fill = (vm: AfterSaleProblemPage, reason: string, depict: string) =>
 describe('after-sale request: opening', () => {
   it.each([
     { name: 'a picture', shop: item(), pic: 'http://zevora.test/common/file/m1/download?type=ANDROID' },
-    { name: 'no picture', shop: item({ mainId: undefined }), pic: '/static/form/icon-none-pic.webp' },
+    { name: 'no picture', shop: item({ mainId: undefined }), pic: '/static/form/icon-none-pic.png' },
   ])('shows the item with $name', async ({ shop, pic }) => {
     const { vm } = await openProblem([], shop)
     expect(vm.state.shopInfo).toEqual({ ...shop, pic })

@@ -38,7 +38,7 @@ describe('review list', () => {
     const rows = vm.state.navList[0].orderList
     expect(rows.map((r) => [r.pic, r.userName, r.date])).toEqual([
       [h.tb.picCommonSrc('av1'), '张**1', '2026-12-20'],
-      ['/static/user/avatar.webp', '', '2026-12-20'],
+      ['/static/user/avatar.png', '', '2026-12-20'],
       [h.tb.picCommonSrc('av3'), '李***', '2026-12-20'],
     ])
     // the row shows three photos; the viewer gets all five

@@ -96,7 +96,7 @@ describe('order detail', () => {
     {
       name: 'an item without picture',
       extra: { orderItems: [item(1, { mainId: undefined })] },
-      pic: '/static/form/icon-none-pic.webp',
+      pic: '/static/form/icon-none-pic.png',
     },
   ])('with $name', async ({ extra, region, logistics, payTime, pay, pic }) => {
     const { vm } = await openDetail(extra)

@@ -120,15 +120,19 @@ describe('product detail', () => {
   })
 
   it.each([
-    { name: 'good and bad reviews', positive: 3, negative: 1, rate: 75 },
-    { name: 'only bad reviews', positive: 0, negative: 3, rate: 0 },
-    { name: 'no reviews', positive: 0, negative: 0, rate: 100 },
-    { name: 'a rate with a fraction', positive: 2, negative: 1, rate: 66 },
-  ])('the good-review rate with $name is $rate', async ({ positive, negative, rate }) => {
-    const h = harness({ ...twoAttrProduct(), positive, negative })
-    const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=9`)
-    expect(vm.state.shopDetail?.positiveRate).toBe(rate)
-  })
+    { name: 'good and bad reviews', positive: 3, negative: 1, rate: 75, shown: '好评率 75%' },
+    { name: 'only bad reviews', positive: 0, negative: 3, rate: 0, shown: '好评率 0%' },
+    { name: 'no reviews', positive: 0, negative: 0, rate: 100, shown: '' },
+    { name: 'a rate with a fraction', positive: 2, negative: 1, rate: 66, shown: '好评率 66%' },
+  ])(
+    'the good-review rate with $name is $rate, shown as "$shown"',
+    async ({ positive, negative, rate, shown }) => {
+      const h = harness({ ...twoAttrProduct(), positive, negative })
+      const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=9`)
+      expect(vm.state.shopDetail?.positiveRate).toBe(rate)
+      expect(vm.rateText).toBe(shown)
+    },
+  )
 
   it('a missing product says so and goes back 1000 ms after the dialog is closed', async () => {
     const h = harness(null)
@@ -336,7 +340,7 @@ describe('product detail', () => {
     )
     const vm = await h.open<ShopDetailPage>(`${DETAIL}?id=9`)
     expect(vm.state.appraisalList[0]).toMatchObject({
-      pic: '/static/user/avatar.webp',
+      pic: '/static/user/avatar.png',
       userName: '张*明',
       date: '2026-03-04',
       photos: [h.tb.picCommonSrc('p-1')],

@@ -148,6 +148,12 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     return this.state.skuList.length > 0
   }
 
+  /** "好评率 " and the rate; none without reviews, where a rate of 100 would say what nobody said */
+  get rateText(): string {
+    const detail = this.state.shopDetail
+    return detail && detail.totleAppraisal > 0 ? `好评率 ${detail.positiveRate}%` : ''
+  }
+
   /** reloads everything the screen shows */
   abstract init(): Promise<void>
 

@@ -33,7 +33,7 @@ export interface CartState {
 
 /** the check marks of the cart, by cart item id */
 export const CHECKED_KEY = 'shopChecked'
-export const EMPTY_CART_PIC = '/static/shop/emptyCart.webp'
+export const EMPTY_CART_PIC = '/static/shop/emptyCart.jpg'
 
 const STORES: { type: StoreType; title: string }[] = [
   { type: 'SELF', title: 'Zevora自营店' },

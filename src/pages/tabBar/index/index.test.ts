@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, ok, onlyScreens, pagedAnswer } from '../../../../test/harness'
-import IndexPage, { RECOMMEND_ID, type Banner } from './index'
+import IndexPage, { GUARANTEES, PIECE_BUY_PIC, RECOMMEND_ID, SPIKE_HEAD_PIC, type Banner } from './index'
 
 const HOME = 'pages/tabBar/index/index'
 const HAINAN_CODE = 'MZHFMZHFMZHFMZHF'
@@ -90,6 +90,18 @@ describe('home sections', () => {
     expect(h.http.sent('home/bulletin/query')[0].path).toContain('?page=1&size=5')
     expect(vm.state.reNavList[0].shopList[0]).toMatchObject({ price: '9.50', ogPrice: '12.00' })
     expect(vm.state.minHeight).toBe(800)
+  })
+
+  it('keeps the addresses of its own pictures as PNG and JPEG, whichever copy is drawn', async () => {
+    const vm = await openHome(homeHarness())
+    expect(vm.state.tablist.map((tile) => tile.pic)).toEqual(
+      ['08', '07', '03', '05'].map((n) => `/static/shop/index-tab-${n}.png`),
+    )
+    expect(GUARANTEES.map((g) => g.pic)).toEqual([1, 2, 3, 4].map((n) => `/static/icon/guarantee-0${n}.png`))
+    expect([PIECE_BUY_PIC, SPIKE_HEAD_PIC]).toEqual([
+      '/static/icon/buy-shop.png',
+      '/static/shop/secskill-img.jpg',
+    ])
   })
 
   it.each([

@@ -79,14 +79,14 @@ export interface HomeState {
 export type HomeBlock = 'banners' | 'notices' | 'spikes' | 'pieceBuy'
 
 export const GUARANTEES = [
-  { text: '正品保证', pic: '/static/icon/guarantee-01.webp' },
-  { text: '严选商品', pic: '/static/icon/guarantee-02.webp' },
-  { text: '无忧售后', pic: '/static/icon/guarantee-03.webp' },
-  { text: '优质生活', pic: '/static/icon/guarantee-04.webp' },
+  { text: '正品保证', pic: '/static/icon/guarantee-01.png' },
+  { text: '严选商品', pic: '/static/icon/guarantee-02.png' },
+  { text: '无忧售后', pic: '/static/icon/guarantee-03.png' },
+  { text: '优质生活', pic: '/static/icon/guarantee-04.png' },
 ] as const
 
-export const PIECE_BUY_PIC = '/static/icon/buy-shop.webp'
-export const SPIKE_HEAD_PIC = '/static/shop/secskill-img.webp'
+export const PIECE_BUY_PIC = '/static/icon/buy-shop.png'
+export const SPIKE_HEAD_PIC = '/static/shop/secskill-img.jpg'
 /** element id of the recommendation section, measured for the sticky tab heads */
 export const RECOMMEND_ID = 'index-recommend'
 /** height of the screen's own header, px */
@@ -146,10 +146,10 @@ export default class IndexPage extends Page<HomeState> {
       bannerList: [],
       barContent: '',
       tablist: [
-        { text: '我要分享', pic: '/static/shop/index-tab-08.webp', url: this.tb.public.poster },
-        { text: '海南免购', pic: '/static/shop/index-tab-07.webp', url: this.tb.activity.hainanList },
-        { text: '领券中心', pic: '/static/shop/index-tab-03.webp', url: this.tb.activity.couponList },
-        { text: '政策资讯', pic: '/static/shop/index-tab-05.webp', url: this.tb.tabBar.task, tab: true },
+        { text: '我要分享', pic: '/static/shop/index-tab-08.png', url: this.tb.public.poster },
+        { text: '海南免购', pic: '/static/shop/index-tab-07.png', url: this.tb.activity.hainanList },
+        { text: '领券中心', pic: '/static/shop/index-tab-03.png', url: this.tb.activity.couponList },
+        { text: '政策资讯', pic: '/static/shop/index-tab-05.png', url: this.tb.tabBar.task, tab: true },
       ],
       pieceBuyBool: false,
       spikeList: [],

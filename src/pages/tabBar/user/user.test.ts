@@ -58,13 +58,28 @@ describe('user centre', () => {
   })
 
   it.each([
-    { name: 'no avatar', change: { avatar: '' }, avatarUrl: '/static/user/avatar.webp', welcome: '小周' },
+    { name: 'no avatar', change: { avatar: '' }, avatarUrl: '/static/user/avatar.png', welcome: '小周' },
     { name: 'an empty nickname', change: { nickName: '' }, avatarUrl: undefined, welcome: '游客' },
   ])('a record with $name', async ({ change, avatarUrl, welcome }) => {
     const h = harness({ ...account, ...change })
     const vm = await h.open<UserPage>(USER)
     if (avatarUrl) expect(vm.state.userInfo.avatarUrl).toBe(avatarUrl)
     expect(vm.welcomeName).toBe(welcome)
+  })
+
+  it('keeps the addresses of its own pictures as PNG, whichever copy is drawn', async () => {
+    const vm = await harness().open<UserPage>(USER)
+    const doors = [vm.withdrawItem, ...vm.inviteItems, ...vm.orderItems].map((item) => item.pic)
+    expect([vm.phonePic, vm.cashBackground, ...doors]).toEqual(
+      ['phone', 'card-bac', 'card']
+        .map((name) => `/static/user/${name}.png`)
+        .concat('/static/shop/index-tab-08.png')
+        .concat(
+          ['invite-team', 'invite-coupon', 'order-01', 'order-02', 'order-03', 'order-04'].map(
+            (name) => `/static/user/${name}.png`,
+          ),
+        ),
+    )
   })
 
   it('an avatar that fails to load falls back to the default picture', async () => {

@@ -38,27 +38,27 @@ export default class UserPage extends Page<UserState> {
     return { userInfo: {}, loginState: false, loadState: false }
   }
 
-  readonly phonePic = '/static/user/phone.webp'
-  readonly cashBackground = '/static/user/card-bac.webp'
+  readonly phonePic = '/static/user/phone.png'
+  readonly cashBackground = '/static/user/card-bac.png'
 
   readonly loginItem: MenuItem = { title: '我要登录', url: this.tb.userManage.infoLogin, login: false }
   readonly withdrawItem: MenuItem = {
     title: '立即提现',
-    pic: '/static/user/card.webp',
+    pic: '/static/user/card.png',
     url: this.tb.public.payWithdraw,
     login: true,
   }
   readonly inviteItems: MenuItem[] = [
-    { title: '我要分享', pic: '/static/shop/index-tab-08.webp', url: this.tb.public.poster, login: true },
+    { title: '我要分享', pic: '/static/shop/index-tab-08.png', url: this.tb.public.poster, login: true },
     {
       title: '团队管理',
-      pic: '/static/user/invite-team.webp',
+      pic: '/static/user/invite-team.png',
       url: this.tb.userManage.clientList,
       login: true,
     },
     {
       title: '优惠券',
-      pic: '/static/user/invite-coupon.webp',
+      pic: '/static/user/invite-coupon.png',
       url: this.tb.activity.couponUser,
       login: true,
     },
@@ -67,23 +67,23 @@ export default class UserPage extends Page<UserState> {
   readonly orderItems: MenuItem[] = [
     {
       title: '待付款',
-      pic: '/static/user/order-01.webp',
+      pic: '/static/user/order-01.png',
       url: this.tb.shop.orderList + '?status=1',
       login: true,
     },
     {
       title: '已付款',
-      pic: '/static/user/order-02.webp',
+      pic: '/static/user/order-02.png',
       url: this.tb.shop.orderList + '?status=2',
       login: true,
     },
     {
       title: '待收货',
-      pic: '/static/user/order-03.webp',
+      pic: '/static/user/order-03.png',
       url: this.tb.shop.orderList + '?status=3',
       login: true,
     },
-    { title: '退换/售后', pic: '/static/user/order-04.webp', url: this.tb.shop.afterSaleList, login: true },
+    { title: '退换/售后', pic: '/static/user/order-04.png', url: this.tb.shop.afterSaleList, login: true },
   ]
   readonly taskBlock: MenuItem = { title: '我做过的任务', url: this.tb.task.orderList, login: true }
   readonly taskItems: MenuItem[] = ['待处理', '待审核', '已完成', '被驳回'].map((title, i) => ({
