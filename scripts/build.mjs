@@ -1,0 +1,12 @@
+// npm run build: the client into dist/ and the host and stand-in into dist-server/ (JavaScript), all that
+// `npm start` needs once the development packages are pruned away.
+import { buildServer } from './build-server.mjs'
+import { buildClient } from './start.mjs'
+
+try {
+  buildClient()
+  await buildServer()
+} catch (error) {
+  console.error(error.message)
+  process.exit(1)
+}
