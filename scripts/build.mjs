@@ -1,8 +1,9 @@
 // npm run build: the client into dist/ and the host and stand-in into dist-server/ (JavaScript), all that
 // `npm start` needs once the development packages are pruned away.
 import { buildServer } from './build-server.mjs'
-import { buildClient } from './start.mjs'
+import { buildClient, loadDotEnv } from './start.mjs'
 
+loadDotEnv()
 try {
   buildClient()
   await buildServer()

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
+import { loadDotEnv } from './start.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const mode = process.argv[2] ?? 'dev'
@@ -17,7 +18,7 @@ if (mode === 'preview' && !existsSync(join(root, 'dist', 'index.html'))) {
   console.error('dist/ is not built yet: run `npm run build` first')
   process.exit(1)
 }
-if (existsSync(join(root, '.env'))) process.loadEnvFile(join(root, '.env'))
+loadDotEnv()
 
 register()
 const { readSettings, SettingError } = await import('../server/host/env.ts')

@@ -76,7 +76,7 @@ function stopWithParent() {
 }
 
 /** loads .env beside package.json when there is one; what the environment says already wins */
-function loadDotEnv() {
+export function loadDotEnv() {
   const file = join(root, '.env')
   if (existsSync(file)) process.loadEnvFile(file)
 }
