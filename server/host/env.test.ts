@@ -32,7 +32,8 @@ describe('reading the settings', () => {
       ZEVORA_HOST: '0.0.0.0',
       ZEVORA_PORT: '0',
       ZEVORA_BASE: 'shop',
-      ZEVORA_SERVERS: '[{"base":"https://api.example.com/v1","env":"pro"},{"base":"https://api.example.com"}]',
+      ZEVORA_SERVERS:
+        '[{"base":"https://api.example.com/v1","env":"pro"},{"base":"https://api.example.com"}]',
       ZEVORA_CORS_ORIGINS: 'https://shop.example.com, http://127.0.0.1:8780',
       ZEVORA_METRICS: '1',
       ZEVORA_MAX_EVENT_LOOP_DELAY: '0',
