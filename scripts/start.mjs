@@ -81,14 +81,19 @@ export function loadDotEnv() {
   if (existsSync(file)) process.loadEnvFile(file)
 }
 
+/** whether the development packages the builds need are installed (not after `npm prune --omit=dev`) */
+export const canBuild = () => existsSync(join(root, 'node_modules', 'vite', 'package.json'))
+
+export const BUILD_LINE = 'npm ci && npm run build && npm prune --omit=dev'
+
 /** builds what is missing or out of date; with the build tools pruned away, says what to run instead */
 async function ensureBuilt(entry) {
   // a client built elsewhere (ZEVORA_DIST) is served as it is
   if (entry === 'host' && !process.env.ZEVORA_DIST && clientIsStale()) {
-    if (!existsSync(join(root, 'node_modules', 'vite')))
+    if (!canBuild())
       throw new Error(
         'dist/ is missing, older than its sources or built with other settings (ZEVORA_BASE, ZEVORA_SERVERS ...), ' +
-          'and vite is not installed: build with `npm ci && npm run build` under the same settings',
+          `and the build tools are not installed: build with \`${BUILD_LINE}\` under the same settings`,
       )
     buildClient()
   }
