@@ -20,7 +20,7 @@ import { PROXY_HEADERS, fetchRelay } from './forward.ts'
 import { loggerOptions, type LogSettings } from './log.ts'
 import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
 import { REFUSED_PATH_TEXT, canonicalPath, normaliseBase, splitTarget } from './paths.ts'
-import { answerWithRequestId, requestId } from '../lib/request-id.ts'
+import { REQUEST_ID_HEADER, requestId } from '../lib/request-id.ts'
 
 export const FORWARDED_PREFIXES = ['/applets', '/common']
 /** the server's OpenAPI document, also passed through */
@@ -127,9 +127,9 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   const built = existsSync(join(distDir, 'index.html'))
   const pictureTags = built ? strongTags(distDir, base) : new Map<string, string>()
 
-  answerWithRequestId(host)
   // before anything else: one spelling of each path, and the client's headers as the server may see them
   host.addHook('onRequest', (request, reply, done) => {
+    reply.header(REQUEST_ID_HEADER, request.id)
     const target = targets.get(request.raw)
     if (!target) {
       reply.code(400).send({ data: null, message: REFUSED_PATH_TEXT, detail: REFUSED_PATH_TEXT })
