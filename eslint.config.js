@@ -40,7 +40,17 @@ const vantFunctionModules = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-base/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-base/**',
+      'dist-direct/**',
+      'dist-server/**',
+      'node_modules/**',
+      'data/**',
+      'e2e/artifacts/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

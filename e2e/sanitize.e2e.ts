@@ -42,25 +42,30 @@ interface Seen {
 }
 
 /** cleans the HTML in the page, puts it into the document and reports what survived */
-function clean(html: string): Promise<Seen> {
-  return page.evaluate(async (dirty) => {
-    const w = window as unknown as { kit: { sanitizeHtml(h: string): string }; ran?: boolean }
-    w.ran = false
-    const box = document.createElement('div')
-    box.innerHTML = w.kit.sanitizeHtml(dirty)
-    document.body.replaceChildren(box)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const all = [...box.querySelectorAll('*')]
-    return {
-      html: box.innerHTML,
-      forbidden: all
-        .map((el) => el.localName)
-        .filter((n) => /^(script|iframe|object|embed|form|input|button|style|base|meta|link)$/.test(n)),
-      handlers: all.flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
-      hrefs: [...box.querySelectorAll('[href]')].map((el) => el.getAttribute('href')!),
-      ran: w.ran,
-    }
-  }, html)
+function clean(html: string, serverBase?: string): Promise<Seen> {
+  return page.evaluate(
+    async ([dirty, base]) => {
+      const w = window as unknown as { kit: { sanitizeHtml(h: string, b?: string): string }; ran?: boolean }
+      w.ran = false
+      const box = document.createElement('div')
+      box.innerHTML = w.kit.sanitizeHtml(dirty, base)
+      document.body.replaceChildren(box)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      const all = [...box.querySelectorAll('*')]
+      return {
+        html: box.innerHTML,
+        forbidden: all
+          .map((el) => el.localName)
+          .filter((n) => /^(script|iframe|object|embed|form|input|button|style|base|meta|link)$/.test(n)),
+        handlers: all
+          .flatMap((el) => [...el.attributes].map((a) => a.name))
+          .filter((n) => n.startsWith('on')),
+        hrefs: [...box.querySelectorAll('[href]')].map((el) => el.getAttribute('href')!),
+        ran: w.ran,
+      }
+    },
+    [html, serverBase] as const,
+  )
 }
 
 describe('rich text sanitizing in Chromium', () => {
@@ -112,6 +117,18 @@ describe('rich text sanitizing in Chromium', () => {
     expect(seen.html).toBe(
       '<p style="color:red">价格<b>99</b></p><img src="/common/file/1/download?type=IOS" alt="p"><table><tbody><tr><td>1</td></tr></tbody></table><a href="https://example.com/x" target="_blank" rel="noopener noreferrer">x</a>',
     )
+  })
+
+  it("reads the server's own picture addresses against its base; others stay as they are", async () => {
+    const seen = await clean(
+      '<img src="/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="/x">x</a>',
+      'http://api.example:8790/mall/',
+    )
+    expect(seen.html).toBe(
+      '<img src="http://api.example:8790/mall/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="/x">x</a>',
+    )
+    // the next call without a base is not touched by this one
+    expect((await clean('<img src="/a.png" alt="">')).html).toBe('<img src="/a.png" alt="">')
   })
 
   it('gives a picture without a text alternative an empty one', async () => {

@@ -1,9 +1,11 @@
-// npm start: builds the client when it is missing or older than its sources, then serves it with the
-// stand-in Zevora server on 127.0.0.1 (port from ZEVORA_PORT, default 8780), all in this one process.
+// npm start: builds the client and the compiled server when they are missing or older than their
+// sources, then serves the client with the stand-in Zevora server (or in front of ZEVORA_SERVER_URL),
+// all in this one process. `server` runs the stand-in alone, `admin` its admin command.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { SERVER_OUT, buildServer, serverIsStale } from './build-server.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SOURCES = [
@@ -73,19 +75,52 @@ function stopWithParent() {
   watch.unref()
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** loads .env beside package.json when there is one; what the environment says already wins */
+export function loadDotEnv() {
+  const file = join(root, '.env')
+  if (existsSync(file)) process.loadEnvFile(file)
+}
+
+/** whether the development packages the builds need are installed (not after `npm prune --omit=dev`) */
+export const canBuild = () => existsSync(join(root, 'node_modules', 'vite', 'package.json'))
+
+export const BUILD_LINE = 'npm ci && npm run build && npm prune --omit=dev'
+
+/** builds what is missing or out of date; with the build tools pruned away, says what to run instead */
+async function ensureBuilt(entry) {
   // a client built elsewhere (ZEVORA_DIST) is served as it is
-  if (!process.env.ZEVORA_DIST && clientIsStale()) {
-    try {
-      buildClient()
-    } catch (error) {
-      console.error(error.message)
-      process.exit(1)
-    }
+  if (entry === 'host' && !process.env.ZEVORA_DIST && clientIsStale()) {
+    if (!canBuild())
+      throw new Error(
+        'dist/ is missing, older than its sources or built with other settings (ZEVORA_BASE, ZEVORA_SERVERS ...), ' +
+          `and the build tools are not installed: build with \`${BUILD_LINE}\` under the same settings`,
+      )
+    buildClient()
   }
-  stopWithParent()
-  // the host runs in this process: a signal to it reaches everything it started
-  const { register } = await import('tsx/esm/api')
-  register()
-  await import('../server/host/main.ts')
+  if (serverIsStale()) await buildServer()
+}
+
+// npm start (the host), npm run server (the stand-in alone), npm run admin -- <command>
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [entry = 'host', ...args] = process.argv.slice(2)
+  if (!['host', 'server', 'admin'].includes(entry)) {
+    console.error(`usage: node scripts/start.mjs [host | server | admin <command>], not ${entry}`)
+    process.exit(1)
+  }
+  loadDotEnv()
+  try {
+    await ensureBuilt(entry)
+  } catch (error) {
+    console.error(error.message)
+    process.exit(1)
+  }
+  process.setSourceMapsEnabled(true)
+  const code = pathToFileURL(join(SERVER_OUT, `${entry}.js`)).href
+  if (entry === 'admin') {
+    process.exitCode = (await import(code)).main(args)
+  } else {
+    stopWithParent()
+    // the host runs in this process: a signal to it reaches everything it started
+    await import(code)
+  }
 }

@@ -1,4 +1,4 @@
-// Transitions no screen makes, for the person running the demo: npx tsx server/admin.ts <command>
+// Transitions no screen makes, for the person running the demo: npm run admin -- <command>
 import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH } from './db/open.ts'
 import { ensureSeeded, resetDatabase } from './db/seed.ts'
@@ -31,12 +31,12 @@ export const ADMIN_COMMANDS: AdminCommands = {
   },
 }
 
-function main(argv: string[]): number {
+export function main(argv: string[]): number {
   const [name, ...args] = argv
   const command = name ? ADMIN_COMMANDS[name] : undefined
   if (!command) {
     console.log(
-      'usage: npx tsx server/admin.ts <command>\n\n' +
+      'usage: npm run admin -- <command>\n\n' +
         Object.values(ADMIN_COMMANDS)
           .map((c) => '  ' + c.usage)
           .join('\n'),

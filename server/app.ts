@@ -13,6 +13,9 @@ import { setHashLimits } from './lib/passwords.ts'
 import { settingsWith, type Settings } from './lib/settings.ts'
 import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { directPlugin } from './plugins/direct.ts'
+import { databaseAnswers, operationsPlugin, type OperationsOptions } from './plugins/operations.ts'
+import { answerWithRequestId, requestId } from './lib/request-id.ts'
 import { FEATURES, MIGRATIONS, PICTURE_COLUMNS, SEED_STEPS } from './features/index.ts'
 
 export { DatabaseOpenError } from './db/open.ts'
@@ -102,17 +105,26 @@ export interface ServerOptions extends BuildOptions {
   logController?: FastifyServerOptions['logController']
   /** whose X-Forwarded-* count (Fastify trustProxy): the host in front, on loopback, by default */
   trustProxy?: string
+  /** origins whose pages may call the server from a browser (CORS); default none */
+  corsOrigins?: string[]
+  /** /healthz, /readyz and (when asked) /metrics, as the host has them; default none */
+  operations?: Pick<OperationsOptions, 'metrics' | 'maxEventLoopDelay'>
 }
 
-/** Builds the stand-in Zevora server, ready to `listen` or to be driven by `inject`. */
+/** Builds the stand-in Zevora server on its own, ready to `listen` or to be driven by `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { logger, logController, trustProxy, ...build } = options
+  const { logger, logController, trustProxy, corsOrigins, operations, ...build } = options
   const app = Fastify({
     ...SERVER_FASTIFY_OPTIONS,
     logger: logger ?? false,
     logController,
     trustProxy: trustProxy || 'loopback',
+    genReqId: requestId,
   })
+  answerWithRequestId(app)
+  await app.register(directPlugin, { corsOrigins: corsOrigins ?? [] })
+  if (operations)
+    await app.register(operationsPlugin, { ...operations, base: '/', ready: () => databaseAnswers(app.db) })
   await app.register(embeddedServer(build).plugin)
   return app
 }

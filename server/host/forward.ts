@@ -1,5 +1,6 @@
 // The fetch forwarder: the host in front of a Zevora server at another address (ZEVORA_SERVER_URL).
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { REQUEST_ID_HEADER } from '../lib/request-id.ts'
 
 // Headers that belong to one connection, or that the host sets itself.
 const HOP_HEADERS = new Set([
@@ -38,6 +39,7 @@ export function fetchRelay(base: string, path: (request: FastifyRequest) => stri
     headers['x-forwarded-for'] = request.ip
     headers['x-forwarded-proto'] = request.protocol
     headers['x-forwarded-host'] = request.host
+    headers[REQUEST_ID_HEADER] = request.id
     const body =
       Buffer.isBuffer(request.body) && request.method !== 'GET' && request.method !== 'HEAD'
         ? new Uint8Array(request.body)

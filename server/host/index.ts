@@ -1,7 +1,7 @@
 // The web host: serves the built client and passes the client's server calls (/applets, /common) to
-// the Zevora server, carrying the session cookie across what a browser lets a script do: the client
-// sends the cookie text in X-Zevora-Cookie and reads the cookies set from X-Zevora-Set-Cookie.
-// The embedded stand-in shares the host's Fastify instance; another server is reached with fetch.
+// the Zevora server, carrying the session cookie across what a browser lets a script do (the cookie
+// header pair, server/lib/cookie-pair.ts). The embedded stand-in shares the host's Fastify instance;
+// another server is reached with fetch.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
@@ -14,13 +14,14 @@ import Fastify, {
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
+import { giveSetCookiePair, takeCookiePair } from '../lib/cookie-pair.ts'
 import { contractPage } from './contract-page.ts'
 import { PROXY_HEADERS, fetchRelay } from './forward.ts'
 import { loggerOptions, type LogSettings } from './log.ts'
+import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
 import { REFUSED_PATH_TEXT, canonicalPath, normaliseBase, splitTarget } from './paths.ts'
+import { REQUEST_ID_HEADER, requestId } from '../lib/request-id.ts'
 
-export const COOKIE_HEADER = 'x-zevora-cookie'
-export const SET_COOKIE_HEADER = 'x-zevora-set-cookie'
 export const FORWARDED_PREFIXES = ['/applets', '/common']
 /** the server's OpenAPI document, also passed through */
 export const CONTRACT_PATH = '/openapi.json'
@@ -50,6 +51,10 @@ export interface HostOptions {
   trustProxy?: string
   /** the request log; default none */
   log?: LogSettings | false
+  /** <base>metrics in the Prometheus text format; default off */
+  metrics?: boolean
+  /** ms of event-loop delay past which requests are refused with 503 (0: never); default 1000 */
+  maxEventLoopDelay?: number
 }
 
 /** the content security policy of the app: its own scripts only; web views may show http(s) pages */
@@ -107,6 +112,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     ...(options.log ? loggerOptions(options.log) : { logger: false }),
     bodyLimit: embedded ? embedded.fastifyOptions.bodyLimit : bodyLimit,
     trustProxy: options.trustProxy || false,
+    genReqId: requestId,
     // routing sees the canonical path; the server's paths under the base reach it as its own
     rewriteUrl(req) {
       const url = req.url ?? '/'
@@ -123,6 +129,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
 
   // before anything else: one spelling of each path, and the client's headers as the server may see them
   host.addHook('onRequest', (request, reply, done) => {
+    reply.header(REQUEST_ID_HEADER, request.id)
     const target = targets.get(request.raw)
     if (!target) {
       reply.code(400).send({ data: null, message: REFUSED_PATH_TEXT, detail: REFUSED_PATH_TEXT })
@@ -139,10 +146,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     const headers = request.raw.headers
     if (!options.trustProxy)
       for (const name of PROXY_HEADERS) if (headers[name] !== undefined) delete headers[name]
-    const cookie = headers[COOKIE_HEADER]
-    if (cookie !== undefined) delete headers[COOKIE_HEADER]
-    if (typeof cookie === 'string' && cookie !== '') headers.cookie = cookie
-    else if (headers.cookie !== undefined) delete headers.cookie
+    takeCookiePair(headers, 'drop')
     done()
   })
 
@@ -156,12 +160,18 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     }
     for (const name in FORWARDED_DEFAULTS)
       if (!reply.hasHeader(name)) reply.header(name, FORWARDED_DEFAULTS[name])
-    const set = reply.getHeader('set-cookie')
-    if (set !== undefined) {
-      reply.removeHeader('set-cookie')
-      reply.header(SET_COOKIE_HEADER, JSON.stringify(Array.isArray(set) ? set : [String(set)]))
-    }
+    giveSetCookiePair(reply, 'move')
     done(null, payload)
+  })
+
+  await host.register(operationsPlugin, {
+    base,
+    ready: embedded ? () => databaseAnswers(host.db) : () => serverAnswers(target as string),
+    metrics: options.metrics,
+    maxEventLoopDelay: options.maxEventLoopDelay,
+    // the server's routes by name; the client's files as one
+    routeOf: (request) =>
+      targets.get(request.raw)?.forwarded ? (request.routeOptions.url ?? 'unmatched') : 'client',
   })
 
   // server answers above 1 KiB; the built files come compressed already, pictures are left alone

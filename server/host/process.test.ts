@@ -103,3 +103,26 @@ describe('npm start as a process', () => {
     expect(lines[0]).toContain(`ZEVORA_DB: cannot open the database ${JSON.stringify(path)}`)
   })
 })
+
+describe('a wrong setting', () => {
+  it.each([
+    ['host', { ZEVORA_PORT: 'eighty' }, 'ZEVORA_PORT must be a whole number'],
+    ['host', { ZEVORA_LOG_LEVEL: 'loud' }, 'ZEVORA_LOG_LEVEL must be one of'],
+    ['host', { ZEVORA_HOST: '203.0.113.7' }, 'ZEVORA_HOST: cannot listen on "203.0.113.7"'],
+    ['server', { ZEVORA_CORS_ORIGINS: '*' }, 'ZEVORA_CORS_ORIGINS must be a comma-separated list'],
+    ['server', { ZEVORA_SERVER_PORT: '99999' }, 'ZEVORA_SERVER_PORT must be a whole number'],
+  ])('stops %s with one line naming it: %o', async (entry, env, text) => {
+    const dir = folder()
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>')
+    const app = run(process.execPath, [START, entry], {
+      ZEVORA_DIST: dir,
+      ZEVORA_DB: join(dir, 'zevora.db'),
+      ZEVORA_SERVER_PORT: '0',
+      ...env,
+    })
+    const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('hung'), 15_000))])
+    expect(code).toBe(1)
+    const lines = app.out().trim().split('\n')
+    expect(lines.filter((line) => !line.startsWith('{'))).toEqual([expect.stringContaining(text)])
+  })
+})

@@ -26,6 +26,8 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 const SAFE_PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|blob:|\/(?!\/))/i
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+// the server base of the call being cleaned (the hook is shared; cleaning is synchronous)
+let serverBase = ''
 // whether this document really cleans: some stand-in DOMs claim support and pass everything through
 let cleans = false
 
@@ -43,8 +45,12 @@ function instance(): ReturnType<typeof DOMPurify> {
         el.setAttribute('rel', 'noopener noreferrer')
       }
     }
-    if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
-      el.removeAttribute('src')
+    if (el.hasAttribute('src')) {
+      const src = el.getAttribute('src')!.trim()
+      if (!SAFE_PICTURE.test(src)) el.removeAttribute('src')
+      // the server's own addresses ("/common/file/…") are the server's, wherever the page is served
+      else if (serverBase && /^\/(?!\/)/.test(src)) el.setAttribute('src', serverBase + src)
+    }
     // a picture the content does not describe is read as decoration, not as its file name
     if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   })
@@ -54,16 +60,24 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
-/** the HTML with everything that could run, leave the content or reach the page taken out */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The HTML with everything that could run, leave the content or reach the page taken out; pictures
+ * at the server's own addresses ("/…") are read against `base`, the server's base address.
+ */
+export function sanitizeHtml(html: unknown, base = ''): string {
   if (typeof html !== 'string' || html === '') return ''
   const purify = instance()
   // without a document to parse in, nothing can be cleaned, so nothing is shown
   if (!purify.isSupported || !cleans) return ''
-  return purify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  })
+  serverBase = base.replace(/\/+$/, '')
+  try {
+    return purify.sanitize(html, {
+      FORBID_TAGS,
+      FORBID_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    })
+  } finally {
+    serverBase = ''
+  }
 }

@@ -1,7 +1,7 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
 import { createApp, h } from 'vue'
 import { isFailure } from '../../common/failure'
-import { APP_ORIGIN } from '../origin'
+import { APP_ORIGIN, SERVER_BASE } from '../origin'
 import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
@@ -11,6 +11,8 @@ import './shell.css'
 
 export interface Launchable {
   launch(query?: Query): Promise<void>
+  /** the server in use */
+  config: { BASEURL: string }
 }
 
 /**
@@ -94,6 +96,8 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
   try {
     // the server entry left empty is the address that served the app: its origin and base path
     const zevora = build(platform, window.location.origin + import.meta.env.BASE_URL.replace(/\/+$/, ''))
+    // (the screens that show server HTML are made after this)
+    app.provide(SERVER_BASE, zevora.config.BASEURL)
     const network = waitForNetwork(platform.nav.view, window)
     retry = network.retry
     await network.ready
