@@ -14,6 +14,7 @@ describe('the feature list', () => {
       [103, 'team rewards'],
       [110, 'list indexes'],
       [130, 'limits, reward take-backs, unpaid orders'],
+      [171, 'lists at scale'],
     ])
     const db = openDatabase(':memory:', MIGRATIONS)
     expect(migrate(db, MIGRATIONS)).toBe(0)

@@ -3,6 +3,9 @@ import { inTransaction, type Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
+import { pageRows } from '../../lib/paging.ts'
+import type { PageQuery } from '../../lib/schemas.ts'
+import { page } from '../../plugins/envelope.ts'
 import { releaseCoupon, spendCoupon, type CouponLine } from '../coupons/coupons.ts'
 import { returnStock, type Purchase } from '../catalogue/products.ts'
 import { returnGiftStock } from '../points-gifts/gifts.ts'
@@ -334,4 +337,19 @@ export function orderListRecord(db: Db, o: OrderRow) {
 
 export function requireStatus(order: OrderRow, allowed: string[], text: string): void {
   if (!allowed.includes(order.status)) throw conflict(text)
+}
+
+/** A page of the user's orders (of one status, or all), newest first. */
+export function orderListPage(db: Db, userId: number, q: PageQuery, status: string | null) {
+  const { rows, total } = pageRows<OrderRow>(db, q, {
+    select: '*',
+    from: `FROM orders WHERE user_id = ? AND deleted = 0${status ? ' AND status = ?' : ''}`,
+    order: 'ORDER BY create_time DESC, id DESC',
+    args: status ? [userId, status] : [userId],
+    keyset: true,
+  })
+  return page(
+    rows.map((o) => orderListRecord(db, o)),
+    total,
+  )
 }
