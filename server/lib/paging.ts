@@ -22,6 +22,8 @@ export interface ListedQuery {
 interface Memo {
   mark: string
   total: number | null
+  /** a page's answer, by what asked for it */
+  answers: Map<string, unknown>
   /** page number -> the order's values of the row before that page */
   starts: Map<number, unknown[]>
 }
@@ -36,12 +38,28 @@ function memoOf(db: Db, key: string): Memo {
   const mark = changeMark(db)
   let memo = lists.get(key)
   if (!memo || memo.mark !== mark) {
-    memo = { mark, total: null, starts: new Map() }
+    memo = { mark, total: null, answers: new Map(), starts: new Map() }
     lists.delete(key)
     if (lists.size >= LISTS_KEPT) lists.delete(lists.keys().next().value!)
     lists.set(key, memo)
   }
   return memo
+}
+
+const ANSWERS_KEPT = 10
+
+/**
+ * What `make` answers for `key` of the list `list`, kept while the database is unchanged: a user
+ * paging and coming back to a list is answered without reading it again. (The answer is shared:
+ * never change it.)
+ */
+export function keptAnswer<T>(db: Db, list: string, key: string, make: () => T): T {
+  const { answers } = memoOf(db, list)
+  if (answers.has(key)) return answers.get(key) as T
+  const answer = make()
+  if (answers.size >= ANSWERS_KEPT) answers.delete(answers.keys().next().value!)
+  answers.set(key, answer)
+  return answer
 }
 
 /** "ORDER BY a DESC, b DESC" -> the columns and the one direction, or null when they run both ways */

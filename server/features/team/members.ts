@@ -2,7 +2,7 @@
 import type { Db } from '../../db/open.ts'
 import { page } from '../../plugins/envelope.ts'
 import { toYuan } from '../../lib/money.ts'
-import { pageRows } from '../../lib/paging.ts'
+import { keptAnswer, pageRows } from '../../lib/paging.ts'
 import type { PageQuery } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
 
@@ -34,7 +34,10 @@ interface Figures {
  * A page of the team, newest first from the index; the sums of the page's members only, in one query
  * (a sum per member of the whole team would grow with it).
  */
-export function teamPage(db: Db, me: number, q: PageQuery, direct: boolean) {
+export const teamPage = (db: Db, me: number, q: PageQuery, direct: boolean) =>
+  keptAnswer(db, `team ${me} ${direct}`, `${q.page} ${q.size}`, () => team(db, me, q, direct))
+
+function team(db: Db, me: number, q: PageQuery, direct: boolean) {
   const { rows, total } = pageRows<MemberRow>(db, q, {
     select: 'u.id, u.avatar, u.nick_name, d.name AS dist_name, u.create_time',
     from: `FROM users u LEFT JOIN dists d ON d.id = u.dist_id WHERE u.parent_id ${direct ? '= ?' : 'IN (SELECT id FROM users WHERE parent_id = ?)'}`,

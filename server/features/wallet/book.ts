@@ -1,5 +1,5 @@
 import type { Db } from '../../db/open.ts'
-import { queryPage } from '../../lib/paging.ts'
+import { keptAnswer, queryPage } from '../../lib/paging.ts'
 import { toYuan } from '../../lib/money.ts'
 import type { PageQuery } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
@@ -17,6 +17,9 @@ interface BookRow {
 
 /** A page of one account's book entries, newest first. */
 export const bookPage = (db: Db, userId: number, account: string, q: PageQuery) =>
+  keptAnswer(db, `book ${userId} ${account}`, `${q.page} ${q.size}`, () => book(db, userId, account, q))
+
+const book = (db: Db, userId: number, account: string, q: PageQuery) =>
   queryPage(
     db,
     q,
