@@ -1,5 +1,7 @@
-// The running app's log: one line per request from Fastify's own logger, secrets left out. JSON lines
-// for a file or a collector, a short readable line on a terminal.
+// The running app's log: one line per request, secrets left out. JSON lines for a file or a collector,
+// a short readable line on a terminal. A request only leaves a few values in a queue; the lines are
+// made and written together after the answers of that turn of the event loop are sent.
+import { hostname } from 'node:os'
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { splitTarget } from './paths.ts'
 
@@ -33,7 +35,8 @@ const SECRET_SEGMENT = /(\/sandbox\/pay\/)[^/]+/
 export function loggedUrl(url: string): string {
   const { path: raw, query } = splitTarget(url)
   const path = raw.replace(SECRET_SEGMENT, `$1${CENSOR}`)
-  if (!query) return path
+  // no name in the query looks like a secret's (the common case): nothing to take apart
+  if (!SECRET_NAME.test(query)) return path + query
   const params = new URLSearchParams(query.slice(1))
   for (const name of new Set(params.keys())) if (SECRET_NAME.test(name)) params.set(name, CENSOR)
   const text = params.toString()
@@ -49,22 +52,111 @@ export interface LogSettings {
   out?: { write(text: string): unknown }
 }
 
+/** what a request leaves for its line */
+interface RequestEntry {
+  time: number
+  reqId: string
+  method: string
+  url: string
+  statusCode: number
+  ms: number
+}
+
+const FLUSH_AT = 2000
+const queues = new Set<LineQueue>()
+let exitHook = false
+
+/**
+ * The log's destination: lines (pino's, already JSON) and request entries (made into lines here) are
+ * held until the turn of the event loop ends, then written in one piece; whatever is held when the
+ * process exits is written then. (A request line is made here as pino would make it.)
+ */
+class LineQueue {
+  private held: Array<string | RequestEntry> = []
+  private scheduled = false
+  private readonly process: string
+
+  constructor(
+    private readonly out: { write(text: string): unknown },
+    private readonly pretty: boolean,
+  ) {
+    this.process = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`
+    if (!exitHook) {
+      exitHook = true
+      process.once('exit', () => {
+        for (const queue of queues) queue.flush()
+      })
+    }
+  }
+
+  /** pino's stream */
+  write(line: string): void {
+    this.hold(line)
+  }
+
+  hold(entry: string | RequestEntry): void {
+    this.held.push(entry)
+    if (this.held.length >= FLUSH_AT) this.flush()
+    else if (!this.scheduled) {
+      this.scheduled = true
+      queues.add(this)
+      setImmediate(() => this.flush())
+    }
+  }
+
+  flush(): void {
+    this.scheduled = false
+    queues.delete(this)
+    if (!this.held.length) return
+    const held = this.held
+    this.held = []
+    let text = ''
+    for (const entry of held) {
+      const line = typeof entry === 'string' ? entry : this.requestLine(entry)
+      text += this.pretty ? readable(line) : line
+    }
+    this.out.write(text)
+  }
+
+  private requestLine(e: RequestEntry): string {
+    return `{"level":30,"time":${e.time},${this.process},"reqId":${JSON.stringify(e.reqId)},"method":${JSON.stringify(e.method)},"url":${JSON.stringify(e.url)},"statusCode":${e.statusCode},"ms":${e.ms},"msg":"request"}\n`
+  }
+}
+
 /** Fastify's request lines: one per answered request, the query's secrets left out */
 class OneLinePerRequest extends LogController {
+  constructor(
+    private readonly queue: LineQueue,
+    private readonly info: boolean,
+  ) {
+    super()
+  }
+
   incomingRequest(): void {}
 
   // the answer's line says it; Fastify's own would show the query as it came
   routeNotFound(): void {}
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const entry = {
-      method: request.method,
-      url: loggedUrl(request.originalUrl),
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    }
-    if (error) reply.log.error({ ...entry, err: error }, 'request')
-    else reply.log.info(entry, 'request')
+    const ms = Math.round(reply.elapsedTime * 10) / 10
+    if (error) {
+      const entry = {
+        method: request.method,
+        url: loggedUrl(request.originalUrl),
+        statusCode: reply.statusCode,
+        ms,
+      }
+      reply.log.error({ ...entry, err: error }, 'request')
+    } else if (this.info)
+      // the common line leaves only its values here
+      this.queue.hold({
+        time: Date.now(),
+        reqId: String(request.id),
+        method: request.method,
+        url: loggedUrl(request.originalUrl),
+        statusCode: reply.statusCode,
+        ms,
+      })
   }
 
   defaultErrorLog(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
@@ -78,13 +170,15 @@ export function loggerOptions(
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   const out = settings.out ?? process.stdout
   const pretty = settings.pretty ?? (process.stdout.isTTY === true && !settings.out)
+  const level = settings.level ?? 'info'
+  const queue = new LineQueue(out, pretty)
   return {
     logger: {
-      level: settings.level ?? 'info',
+      level,
       redact: { paths: REDACT, censor: CENSOR },
-      stream: pretty ? { write: (line: string) => out.write(readable(line)) } : out,
+      stream: queue,
     },
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(queue, ['trace', 'debug', 'info'].includes(level)),
   }
 }
 
