@@ -1,6 +1,6 @@
 // The running app's log: one line per request, secrets left out. JSON lines for a file or a collector,
 // a short readable line on a terminal. A request only leaves a few values in a queue; the lines are
-// made and written together after the answers of that turn of the event loop are sent.
+// made and written together a few milliseconds later, away from any answer.
 import { hostname } from 'node:os'
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { splitTarget } from './paths.ts'
@@ -29,14 +29,16 @@ const REDACT = [
 ]
 
 // a payment attempt's token is its credential, carried in the path
+const PAY_PATH = '/sandbox/pay/'
 const SECRET_SEGMENT = /(\/sandbox\/pay\/)[^/]+/
 
 /** the request target for the log: the secret path segment and the query's secret values replaced */
 export function loggedUrl(url: string): string {
+  // nothing in it looks like a secret's name or the payment path (the common case): as it came
+  if (!SECRET_NAME.test(url) && !url.includes(PAY_PATH)) return url
   const { path: raw, query } = splitTarget(url)
   const path = raw.replace(SECRET_SEGMENT, `$1${CENSOR}`)
-  // no name in the query looks like a secret's (the common case): nothing to take apart
-  if (!SECRET_NAME.test(query)) return path + query
+  if (!query) return path
   const params = new URLSearchParams(query.slice(1))
   for (const name of new Set(params.keys())) if (SECRET_NAME.test(name)) params.set(name, CENSOR)
   const text = params.toString()
@@ -62,14 +64,16 @@ interface RequestEntry {
   ms: number
 }
 
+// held lines are written every FLUSH_MS, or at once past FLUSH_AT of them
+const FLUSH_MS = 20
 const FLUSH_AT = 2000
 const queues = new Set<LineQueue>()
 let exitHook = false
 
 /**
  * The log's destination: lines (pino's, already JSON) and request entries (made into lines here) are
- * held until the turn of the event loop ends, then written in one piece; whatever is held when the
- * process exits is written then. (A request line is made here as pino would make it.)
+ * held for FLUSH_MS, then written in one piece; whatever is held when the process exits is written
+ * then. (A request line is made here as pino would make it.)
  */
 class LineQueue {
   private held: Array<string | RequestEntry> = []
@@ -100,7 +104,7 @@ class LineQueue {
     else if (!this.scheduled) {
       this.scheduled = true
       queues.add(this)
-      setImmediate(() => this.flush())
+      setTimeout(() => this.flush(), FLUSH_MS).unref()
     }
   }
 
