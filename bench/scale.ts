@@ -5,18 +5,16 @@
 // round the lists and sizes in turn, three times, and the table shows the medians.
 // npx tsx bench/scale.ts [seconds per load = 3]  (npm run bench scale)
 import autocannon from 'autocannon'
-import Fastify from 'fastify'
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app.ts'
 import { closeDatabase, openDatabase, type Db } from '../server/db/open.ts'
 import { ensureSeeded } from '../server/db/seed.ts'
 import { MIGRATIONS, SEED_STEPS } from '../server/features/index.ts'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
+import { serveBare, startChild } from './child.ts'
 
 const CONNECTIONS = 50
 const ROUNDS = 3
@@ -176,18 +174,8 @@ const LISTS: List[] = [
 ]
 
 async function serve(mode: string, dbPath?: string): Promise<Served> {
-  if (mode === 'bare') {
-    const bare = Fastify()
-    bare.post('/bare', async () => ({ data: { hello: 'world' }, rst: 200, msg: 'success' }))
-    await bare.listen({ host: '127.0.0.1', port: 0 })
-    return {
-      port: (bare.server.address() as { port: number }).port,
-      cookie: '',
-      catIds: [],
-      catLastPage: 1,
-      bookLastPage: 1,
-    }
-  }
+  if (mode === 'bare')
+    return { port: await serveBare(), cookie: '', catIds: [], catLastPage: 1, bookLastPage: 1 }
   const app = await buildServer({ dbPath, filesDir: join(dbPath!, '..', 'files') })
   const login = await app.inject({
     method: 'POST',
@@ -256,17 +244,8 @@ async function plansOf(app: Awaited<ReturnType<typeof buildServer>>, s: Served) 
   return plans
 }
 
-function start(mode: string, dbPath = ''): Promise<{ served: Served; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), mode, dbPath], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${mode} server ended (${code})`)))
-    createInterface({ input: child.stdout! }).once('line', (line) =>
-      resolve({ served: JSON.parse(line) as Served, stop: () => child.kill('SIGTERM') }),
-    )
-  })
-}
+const start = (mode: string, dbPath = '') =>
+  startChild<Served>(fileURLToPath(import.meta.url), [mode, dbPath])
 
 interface Figure {
   rps: number
