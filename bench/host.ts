@@ -144,19 +144,17 @@ async function main() {
   }
 
   console.log(
-    `requests per second, ${CONNECTIONS} connections, ${SECONDS} s each (target: host >= ${TARGET} of alone)`,
+    `requests per second (medians of 3), ${CONNECTIONS} connections, ${SECONDS} s per side (target: host >= ${TARGET} of alone)`,
   )
   let slow = 0
   for (const route of ROUTES) {
-    // alone, host, host, alone: a machine that slows down or speeds up during the run favours neither
-    const half = Math.max(1, Math.round(SECONDS / 2))
-    const [a1, h1, h2, a2] = [
-      await load(sides[0], route, half),
-      await load(sides[1], route, half),
-      await load(sides[1], route, half),
-      await load(sides[0], route, half),
-    ]
-    const [alone, through] = [(a1 + a2) / 2, (h1 + h2) / 2]
+    // alone, host, host, alone, alone, host: a machine that slows down or speeds up during the run
+    // favours neither; the medians of three
+    const third = Math.max(1, Math.round(SECONDS / 3))
+    const figures: number[][] = [[], []]
+    for (const side of [0, 1, 1, 0, 0, 1]) figures[side].push(await load(sides[side], route, third))
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1]
+    const [alone, through] = figures.map(median)
     const ratio = through / alone
     if (ratio < TARGET) slow++
     console.log(

@@ -19,10 +19,10 @@ interface Entry {
  * data_version, which moves when another connection commits (the admin command, a second server).
  */
 export function changeMark(db: Db): string {
-  const v = db
-    .prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version')
-    .get() as { changes: number; version: number }
-  return `${v.changes}:${v.version}`
+  // (the pragma on its own costs less than reading it through pragma_data_version)
+  const changes = db.prepare('SELECT total_changes()').pluck().get() as number
+  const version = db.prepare('PRAGMA data_version').pluck().get() as number
+  return `${changes}:${version}`
 }
 
 const ENTRIES_KEPT = 500
