@@ -231,9 +231,15 @@ async function plansOf(app: Awaited<ReturnType<typeof buildServer>>, s: Served) 
   const plans: Record<string, string[]> = {}
   for (const list of LISTS) {
     seen = new Set()
-    await call(list.path(s), list.body(s))
+    // the page before first: a deep page then starts where that one ended
+    const path = list.path(s)
+    await call(path.replace(/page=(\d+)/, (_, n) => `page=${Math.max(1, Number(n) - 1)}`), list.body(s))
+    await call(path, list.body(s))
     plans[list.name] = [...seen]
-      .filter((sql) => !common.has(sql) && /^\s*(SELECT|WITH)/i.test(sql))
+      .filter(
+        (sql) =>
+          !common.has(sql) && /^\s*(SELECT|WITH)/i.test(sql) && !/total_changes|data_version/.test(sql),
+      )
       .map((sql) => {
         const args = Array.from(sql.match(/\?/g) ?? [], () => null)
         const steps = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>
