@@ -233,7 +233,10 @@ async function plansOf(app: Awaited<ReturnType<typeof buildServer>>, s: Served) 
     seen = new Set()
     // the page before first: a deep page then starts where that one ended
     const path = list.path(s)
-    await call(path.replace(/page=(\d+)/, (_, n) => `page=${Math.max(1, Number(n) - 1)}`), list.body(s))
+    await call(
+      path.replace(/page=(\d+)/, (_, n) => `page=${Math.max(1, Number(n) - 1)}`),
+      list.body(s),
+    )
     await call(path, list.body(s))
     plans[list.name] = [...seen]
       .filter(
