@@ -2,14 +2,12 @@
 // in the same run: 50 connections, a bounded time per route, the server in a process of its own.
 // npx tsx bench/home.ts [seconds per route=5]
 import autocannon from 'autocannon'
-import Fastify from 'fastify'
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app.ts'
+import { serveBare, startChild } from './child.ts'
 
 const CONNECTIONS = 50
 const RATIO_TARGET = 0.25
@@ -26,10 +24,7 @@ interface Served {
 if (process.argv[2] === 'serve' || process.argv[2] === 'bare') {
   let served: Served
   if (process.argv[2] === 'bare') {
-    const bare = Fastify()
-    bare.post('/bare', async () => ({ data: { hello: 'world' }, rst: 200, msg: 'success' }))
-    await bare.listen({ host: '127.0.0.1', port: 0 })
-    served = { port: (bare.server.address() as { port: number }).port, cookie: '', prodId: 0, probiotic: [] }
+    served = { port: await serveBare(), cookie: '', prodId: 0, probiotic: [] }
   } else {
     const dir = mkdtempSync(join(tmpdir(), 'zevora-bench-'))
     process.on('exit', () => rmSync(dir, { recursive: true, force: true }))
@@ -63,17 +58,7 @@ if (process.argv[2] === 'serve' || process.argv[2] === 'bare') {
   await main()
 }
 
-function start(mode: 'serve' | 'bare'): Promise<{ served: Served; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), mode], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${mode} server ended (${code})`)))
-    createInterface({ input: child.stdout! }).once('line', (line) =>
-      resolve({ served: JSON.parse(line) as Served, stop: () => child.kill('SIGTERM') }),
-    )
-  })
-}
+const start = (mode: 'serve' | 'bare') => startChild<Served>(fileURLToPath(import.meta.url), [mode])
 
 interface Result {
   name: string

@@ -10,6 +10,7 @@ const BENCHES = [
   ['bundle', ['node', 'bench/bundle.mjs']],
   ['falls-flow', ['node', 'bench/falls-flow.mjs']],
   ['host', ['npx', 'tsx', 'bench/host.ts']],
+  ['scale', ['npx', 'tsx', 'bench/scale.ts']],
   ['first-load', ['node', 'bench/first-load.mjs']],
 ]
 // benches that serve the built client

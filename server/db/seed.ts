@@ -45,7 +45,8 @@ export function resetDatabase(db: Db, now: number, steps: SeedStep[]): void {
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+        // plain tables only: a full-text index is kept by its table's triggers, its own tables untouched
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
       )
       .all() as Array<{
       name: string

@@ -16,6 +16,7 @@ describe('the feature list', () => {
       [130, 'limits, reward take-backs, unpaid orders'],
       [135, 'renewal chains'],
       [240, 'storage quotas, sandbox switch'],
+      [250, 'lists at scale'],
     ])
     const db = openDatabase(':memory:', MIGRATIONS)
     expect(migrate(db, MIGRATIONS)).toBe(0)

@@ -421,6 +421,10 @@ describe('request log', () => {
     await send(address, '/applets/x?code=9&smsCode=654321', { 'x-zevora-cookie': 'ZSESSION=secret1' })
     await send(address, '/')
     await send(address, '/nowhere?password=hunter2')
+    // the lines are written together a little later
+    for (let wait = 0; wait < 50 && lines.join('').split('\n').length < 5; wait++)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    lines.splice(0, lines.length, ...lines.join('').split('\n').filter(Boolean))
     const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request')
     expect(requests.map((r) => r.statusCode)).toEqual([200, 200, 404])
     expect(lines).toHaveLength(requests.length + 1) // and the one that says where it listens

@@ -87,6 +87,9 @@ const FORWARDED_DEFAULTS: Record<string, string> = {
 
 const RASTER = /\.(png|jpe?g|gif|webp|ico|bmp)$/i
 
+const TARGET = Symbol('zevora target')
+type Targeted = { [TARGET]?: { path: string; forwarded: boolean } | null }
+
 /** Builds the host (not listening). */
 export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
   const { target } = options
@@ -105,8 +108,9 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     return FORWARDED_PREFIXES.some((p) => inner === p || inner.startsWith(p + '/')) ? inner : null
   }
 
-  // each request's canonical path (null: refused), and whether it is the server's: read once
-  const targets = new WeakMap<object, { path: string; forwarded: boolean } | null>()
+  // each request's canonical path (null: refused), and whether it is the server's: read once and kept
+  // on the request itself (cheaper than a WeakMap entry per request)
+  const targetOf = (raw: object) => (raw as Targeted)[TARGET]
   const host = Fastify({
     ...embedded?.fastifyOptions,
     ...(options.log ? loggerOptions(options.log) : { logger: false }),
@@ -119,7 +123,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       const { path, query } = splitTarget(url)
       const canonical = canonicalPath(path)
       const inner = canonical === null ? null : serverPath(canonical)
-      targets.set(req, canonical === null ? null : { path: canonical, forwarded: inner !== null })
+      ;(req as Targeted)[TARGET] = canonical === null ? null : { path: canonical, forwarded: inner !== null }
       return canonical === null ? url : (inner ?? canonical) + query
     },
   })
@@ -130,7 +134,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   // before anything else: one spelling of each path, and the client's headers as the server may see them
   host.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id)
-    const target = targets.get(request.raw)
+    const target = targetOf(request.raw)
     if (!target) {
       reply.code(400).send({ data: null, message: REFUSED_PATH_TEXT, detail: REFUSED_PATH_TEXT })
       return
@@ -152,7 +156,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
 
   // the server's headers win on its answers; the app's policy is on the host's own documents
   host.addHook('onSend', (request, reply, payload, done) => {
-    if (!targets.get(request.raw)?.forwarded) {
+    if (!targetOf(request.raw)?.forwarded) {
       reply.header('content-security-policy', csp)
       reply.header('x-content-type-options', 'nosniff')
       reply.header('referrer-policy', 'no-referrer')
@@ -171,11 +175,16 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     maxEventLoopDelay: options.maxEventLoopDelay,
     // the server's routes by name; the client's files as one
     routeOf: (request) =>
-      targets.get(request.raw)?.forwarded ? (request.routeOptions.url ?? 'unmatched') : 'client',
+      targetOf(request.raw)?.forwarded ? (request.routeOptions.url ?? 'unmatched') : 'client',
   })
 
-  // server answers above 1 KiB; the built files come compressed already, pictures are left alone
-  await host.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  // server answers above 1 KiB; the built files come compressed already, pictures are left alone.
+  // (No client sends compressed bodies: no hook per request looks for one.)
+  await host.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  })
 
   if (embedded) {
     await host.register(embedded.plugin)

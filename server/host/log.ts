@@ -1,5 +1,7 @@
-// The running app's log: one line per request from Fastify's own logger, secrets left out. JSON lines
-// for a file or a collector, a short readable line on a terminal.
+// The running app's log: one line per request, secrets left out. JSON lines for a file or a collector,
+// a short readable line on a terminal. A request only leaves a few values in a queue; the lines are
+// made and written together a few milliseconds later, away from any answer.
+import { hostname } from 'node:os'
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { splitTarget } from './paths.ts'
 
@@ -27,10 +29,13 @@ const REDACT = [
 ]
 
 // a payment attempt's token is its credential, carried in the path
+const PAY_PATH = '/sandbox/pay/'
 const SECRET_SEGMENT = /(\/sandbox\/pay\/)[^/]+/
 
 /** the request target for the log: the secret path segment and the query's secret values replaced */
 export function loggedUrl(url: string): string {
+  // nothing in it looks like a secret's name or the payment path (the common case): as it came
+  if (!SECRET_NAME.test(url) && !url.includes(PAY_PATH)) return url
   const { path: raw, query } = splitTarget(url)
   const path = raw.replace(SECRET_SEGMENT, `$1${CENSOR}`)
   if (!query) return path
@@ -49,22 +54,113 @@ export interface LogSettings {
   out?: { write(text: string): unknown }
 }
 
+/** what a request leaves for its line */
+interface RequestEntry {
+  time: number
+  reqId: string
+  method: string
+  url: string
+  statusCode: number
+  ms: number
+}
+
+// held lines are written every FLUSH_MS, or at once past FLUSH_AT of them
+const FLUSH_MS = 20
+const FLUSH_AT = 2000
+const queues = new Set<LineQueue>()
+let exitHook = false
+
+/**
+ * The log's destination: lines (pino's, already JSON) and request entries (made into lines here) are
+ * held for FLUSH_MS, then written in one piece; whatever is held when the process exits is written
+ * then. (A request line is made here as pino would make it.)
+ */
+class LineQueue {
+  private held: Array<string | RequestEntry> = []
+  private scheduled = false
+  private readonly process: string
+
+  constructor(
+    private readonly out: { write(text: string): unknown },
+    private readonly pretty: boolean,
+  ) {
+    this.process = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`
+    if (!exitHook) {
+      exitHook = true
+      process.once('exit', () => {
+        for (const queue of queues) queue.flush()
+      })
+    }
+  }
+
+  /** pino's stream */
+  write(line: string): void {
+    this.hold(line)
+  }
+
+  hold(entry: string | RequestEntry): void {
+    this.held.push(entry)
+    if (this.held.length >= FLUSH_AT) this.flush()
+    else if (!this.scheduled) {
+      this.scheduled = true
+      queues.add(this)
+      setTimeout(() => this.flush(), FLUSH_MS).unref()
+    }
+  }
+
+  flush(): void {
+    this.scheduled = false
+    queues.delete(this)
+    if (!this.held.length) return
+    const held = this.held
+    this.held = []
+    let text = ''
+    for (const entry of held) {
+      const line = typeof entry === 'string' ? entry : this.requestLine(entry)
+      text += this.pretty ? readable(line) : line
+    }
+    this.out.write(text)
+  }
+
+  private requestLine(e: RequestEntry): string {
+    return `{"level":30,"time":${e.time},${this.process},"reqId":${JSON.stringify(e.reqId)},"method":${JSON.stringify(e.method)},"url":${JSON.stringify(e.url)},"statusCode":${e.statusCode},"ms":${e.ms},"msg":"request"}\n`
+  }
+}
+
 /** Fastify's request lines: one per answered request, the query's secrets left out */
 class OneLinePerRequest extends LogController {
+  constructor(
+    private readonly queue: LineQueue,
+    private readonly info: boolean,
+  ) {
+    super()
+  }
+
   incomingRequest(): void {}
 
   // the answer's line says it; Fastify's own would show the query as it came
   routeNotFound(): void {}
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const entry = {
-      method: request.method,
-      url: loggedUrl(request.originalUrl),
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    }
-    if (error) reply.log.error({ ...entry, err: error }, 'request')
-    else reply.log.info(entry, 'request')
+    const ms = Math.round(reply.elapsedTime * 10) / 10
+    if (error) {
+      const entry = {
+        method: request.method,
+        url: loggedUrl(request.originalUrl),
+        statusCode: reply.statusCode,
+        ms,
+      }
+      reply.log.error({ ...entry, err: error }, 'request')
+    } else if (this.info)
+      // the common line leaves only its values here
+      this.queue.hold({
+        time: Date.now(),
+        reqId: String(request.id),
+        method: request.method,
+        url: loggedUrl(request.originalUrl),
+        statusCode: reply.statusCode,
+        ms,
+      })
   }
 
   defaultErrorLog(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
@@ -78,13 +174,15 @@ export function loggerOptions(
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   const out = settings.out ?? process.stdout
   const pretty = settings.pretty ?? (process.stdout.isTTY === true && !settings.out)
+  const level = settings.level ?? 'info'
+  const queue = new LineQueue(out, pretty)
   return {
     logger: {
-      level: settings.level ?? 'info',
+      level,
       redact: { paths: REDACT, censor: CENSOR },
-      stream: pretty ? { write: (line: string) => out.write(readable(line)) } : out,
+      stream: queue,
     },
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(queue, ['trace', 'debug', 'info'].includes(level)),
   }
 }
 

@@ -28,7 +28,11 @@ function folder(): string {
 /** log lines written by an instance, parsed */
 function logSink() {
   const lines: Record<string, any>[] = []
-  return { lines, out: { write: (text: string) => lines.push(JSON.parse(text)) } }
+  // the host writes its lines together, a little after the requests
+  const write = (text: string) => {
+    for (const line of text.split('\n')) if (line) lines.push(JSON.parse(line))
+  }
+  return { lines, out: { write } }
 }
 
 async function host(options: Partial<HostOptions> = {}): Promise<FastifyInstance> {
@@ -142,8 +146,10 @@ describe('one request id', () => {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     else expect(id).toBe(expected)
     const line = (lines: Record<string, any>[]) => lines.find((entry) => entry.msg === 'request')
-    expect(line(hostLog.lines)).toMatchObject({ reqId: id, url: '/applets/prod/cat/second' })
-    expect(line(serverLog.lines)).toMatchObject({ reqId: id, url: '/applets/prod/cat/second' })
+    await expect.poll(() => line(hostLog.lines)).toMatchObject({ reqId: id, url: '/applets/prod/cat/second' })
+    await expect
+      .poll(() => line(serverLog.lines))
+      .toMatchObject({ reqId: id, url: '/applets/prod/cat/second' })
   })
 
   it('the embedded stand-in logs and answers under the host request id', async () => {
@@ -152,7 +158,9 @@ describe('one request id', () => {
     const res = await app.inject({ method: 'POST', url: '/applets/prod/cat/second' })
     const id = res.headers['x-request-id']
     expect(id).toMatch(/^[0-9a-f-]{36}$/)
-    expect(hostLog.lines.filter((entry) => entry.reqId === id).map((entry) => entry.msg)).toEqual(['request'])
+    await expect
+      .poll(() => hostLog.lines.filter((entry) => entry.reqId === id).map((entry) => entry.msg))
+      .toEqual(['request'])
   })
 })
 

@@ -14,33 +14,36 @@ interface Entry {
   json: string
 }
 
+/**
+ * A text that changes whenever the database does: the rows this connection changed and SQLite's
+ * data_version, which moves when another connection commits (the admin command, a second server).
+ */
+export function changeMark(db: Db): string {
+  // (the pragma on its own costs less than reading it through pragma_data_version)
+  const changes = db.prepare('SELECT total_changes()').pluck().get() as number
+  const version = db.prepare('PRAGMA data_version').pluck().get() as number
+  return `${changes}:${version}`
+}
+
 const ENTRIES_KEPT = 500
 // a longer key is answered but not kept
 const KEY_KEPT = 2000
 
 /**
  * Answers of the public reads (the home screen's lists, categories, product detail), kept as JSON text
- * while the database is unchanged. The version is the rows this connection changed and SQLite's
- * data_version, which moves when another connection commits (the admin command, a second server): any
- * write renews every answer, so nothing stale is served.
+ * while the database is unchanged (`changeMark`): any write renews every answer, so nothing stale is
+ * served.
  */
 export class ReadCache {
   private readonly entries = new Map<string, Entry>()
 
   constructor(private readonly db: Db) {}
 
-  private version(): string {
-    const v = this.db
-      .prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version')
-      .get() as { changes: number; version: number }
-    return `${v.changes}:${v.version}`
-  }
-
   /** Sends the kept answer of `key`, or the one `fresh` makes (and keeps it). */
   send(reply: FastifyReply, key: string, now: number, fresh: () => Fresh): FastifyReply {
     if (key.length > KEY_KEPT)
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(fresh().body))
-    const version = this.version()
+    const version = changeMark(this.db)
     let entry = this.entries.get(key)
     if (!entry || entry.version !== version || entry.until <= now) {
       const answer = fresh()

@@ -7,7 +7,8 @@ import type { Socket } from 'node:net'
 function snapshot(s: TestServer) {
   const tables = s.app.db
     .prepare(
-      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT IN ('sessions', 'renew_tokens')",
+      // (the tables of a full-text index are its table's rows again)
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT IN ('sqlite_schema', 'sessions', 'renew_tokens')",
     )
     .pluck()
     .all() as string[]

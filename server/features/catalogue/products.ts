@@ -1,7 +1,10 @@
 import type { Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { placeholders } from '../../lib/sql.ts'
+import { pageRows } from '../../lib/paging.ts'
+import type { PageQuery } from '../../lib/schemas.ts'
+import { orderBy, placeholders, type SortKey } from '../../lib/sql.ts'
+import { page } from '../../plugins/envelope.ts'
 
 export interface ProductRow {
   id: number
@@ -51,6 +54,60 @@ export const summary = (
   stock: p.stock,
   catId: p.cat_id,
 })
+
+export interface ProductFilter {
+  keyword?: string
+  /** the categories asked for, with every category below them */
+  catIds?: number[]
+  hot?: boolean
+}
+
+/** the characters a keyword needs for the trigram index; shorter ones are looked up in product_grams */
+const TRIGRAM = 3
+
+/**
+ * A page of the products on sale. A keyword is looked up in the name indexes (a substring of the
+ * name, whatever its length), so the cost follows the matches; without one the total comes from the
+ * counts kept per category, and pages after the first start where the one before ended.
+ */
+export function productPage(db: Db, q: PageQuery, filter: ProductFilter, keys: SortKey[]) {
+  const where = ['p.on_sale = 1']
+  const args: unknown[] = []
+  let from = 'FROM products p'
+  const keyword = filter.keyword?.trim()
+  if (keyword) {
+    // the matches drive the query (CROSS JOIN keeps them outside): never a walk of the whole catalogue
+    const short = [...keyword].length < TRIGRAM
+    from = short
+      ? 'FROM product_grams g CROSS JOIN products p ON p.id = g.prod_id'
+      : 'FROM products_fts f CROSS JOIN products p ON p.id = f.rowid'
+    where.push(short ? 'g.gram = lower(?)' : 'products_fts MATCH ?')
+    args.push(short ? keyword : `"${keyword.replace(/"/g, '""')}"`)
+  }
+  const catIds = filter.catIds ?? []
+  const inCategories = `IN (${catIds.length ? placeholders(catIds.length) : 'NULL'})`
+  if (filter.catIds) where.push(`p.cat_id ${inCategories}`)
+  args.push(...catIds)
+  if (filter.hot) where.push('p.hot = 1')
+  const counted = () =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(n), 0) FROM product_counts WHERE 1${filter.catIds ? ` AND cat_id ${inCategories}` : ''}${filter.hot ? ' AND hot = 1' : ''}`,
+      )
+      .pluck()
+      .get(...catIds) as number
+  const { rows, total } = pageRows<ProductRow>(db, q, {
+    select: SUMMARY_COLUMNS.split(', ')
+      .map((c) => `p.${c}`)
+      .join(', '),
+    from: `${from} WHERE ${where.join(' AND ')}`,
+    order: orderBy(keys.map((k) => ({ ...k, column: `p.${k.column}` }))),
+    args,
+    keyset: keys.every((k) => k.desc === keys[0].desc),
+    count: keyword ? undefined : counted,
+  })
+  return page(rows.map(summary), total)
+}
 
 export const productById = (db: Db, id: number): ProductRow | undefined =>
   db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined

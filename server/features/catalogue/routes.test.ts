@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { buildServer } from '../../app.ts'
+import { closeDatabase, openDatabase } from '../../db/open.ts'
+import { ensureSeeded, resetDatabase } from '../../db/seed.ts'
 import { buildTestServer, type TestServer } from '../../test-helper.ts'
+import { MIGRATIONS, SEED_STEPS } from '../index.ts'
 
 const query = async (s: TestServer, body: unknown, qs = 'page=1&size=100&sort=sale,desc') =>
   (await s.call('POST', `/applets/prod/query?${qs}`, body)).json().data as {
@@ -111,5 +116,129 @@ describe('catalogue', () => {
       content: expect.stringContaining('<p>'),
     })
     expect(catId(s, 'SNACK')).toBeGreaterThan(0)
+  })
+})
+
+describe('keyword search', () => {
+  const names = async (s: TestServer, keyword: string) =>
+    (await query(s, { keyword }, 'page=1&size=100')).list.map((p) => p.name as string).sort()
+  const inSql = (s: TestServer, keyword: string) =>
+    (
+      s.app.db
+        .prepare('SELECT name FROM products WHERE on_sale = 1 AND instr(lower(name), lower(?)) > 0')
+        .pluck()
+        .all(keyword) as string[]
+    ).sort()
+
+  it.each(['牛', '牛肉', '牛肉干', 'zevora', 'X1', '85%', '礼盒装'])(
+    'finds "%s" anywhere in a name, the total counted alike',
+    async (keyword) => {
+      const s = await buildTestServer()
+      const expected = inSql(s, keyword)
+      expect(expected.length).toBeGreaterThan(0)
+      expect(await names(s, keyword)).toEqual(expected)
+      expect((await query(s, { keyword }, 'page=1&size=1')).total).toBe(expected.length)
+    },
+  )
+
+  it('follows names added, renamed and removed, and products taken off sale', async () => {
+    const s = await buildTestServer()
+    const db = s.app.db
+    const [some] = db.prepare('SELECT id, cat_id FROM products ORDER BY id LIMIT 1').all() as Array<{
+      id: number
+      cat_id: number
+    }>
+    const added = Number(
+      db
+        .prepare(
+          "INSERT INTO products (cat_id, name, price, og_price, create_time) VALUES (?, '雪域牦牛酸奶', 100, 100, 0)",
+        )
+        .run(some.cat_id).lastInsertRowid,
+    )
+    for (const keyword of ['牦', '牦牛', '牦牛酸']) expect(await names(s, keyword)).toEqual(['雪域牦牛酸奶'])
+    db.prepare("UPDATE products SET name = '高原青稞饼' WHERE id = ?").run(added)
+    expect(await names(s, '牦牛')).toEqual([])
+    expect(await names(s, '青稞')).toEqual(['高原青稞饼'])
+    expect(await names(s, '原青稞')).toEqual(['高原青稞饼'])
+    db.prepare('UPDATE products SET on_sale = 0 WHERE id = ?').run(added)
+    expect(await names(s, '青稞')).toEqual([])
+    db.prepare('DELETE FROM products WHERE id = ?').run(added)
+    expect(db.prepare('SELECT COUNT(*) FROM product_grams WHERE prod_id = ?').pluck().get(added)).toBe(0)
+    expect(await names(s, '原青稞')).toEqual([])
+  })
+
+  it('works on a database made before the indexes, and after a reset', async () => {
+    const s = await buildTestServer()
+    const path = join(s.dir, 'old.db')
+    const old = openDatabase(
+      path,
+      MIGRATIONS.filter((m) => m.version < 250),
+    )
+    ensureSeeded(old, Date.now(), SEED_STEPS)
+    closeDatabase(old)
+    const db = openDatabase(path, MIGRATIONS)
+    const app = await buildServer({ db, filesDir: join(s.dir, 'files') })
+    const found = async () =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/applets/prod/query?page=1&size=100',
+          payload: { keyword: '牛肉' },
+        })
+      ).json().data
+    const before = await found()
+    expect(before.list.map((p: { name: string }) => p.name)).toEqual(['手撕牛肉干 多口味'])
+    expect(before.total).toBe(1)
+    resetDatabase(db, Date.now(), SEED_STEPS)
+    expect((await found()).total).toBe(1)
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/applets/prod/query?page=1&size=1',
+          payload: { keyword: '牛肉干' },
+        })
+      ).json().data.total,
+    ).toBe(1)
+    await app.close()
+    closeDatabase(db)
+  })
+
+  it('keeps every total in step with the products on sale', async () => {
+    const s = await buildTestServer()
+    const db = s.app.db
+    const counted = (where: string) =>
+      db.prepare(`SELECT COUNT(*) FROM products WHERE on_sale = 1${where}`).pluck().get() as number
+    const [a, b] = db
+      .prepare('SELECT DISTINCT cat_id AS id FROM products ORDER BY 1 LIMIT 2')
+      .all() as Array<{
+      id: number
+    }>
+    const check = async () => {
+      expect((await query(s, {}, 'page=1&size=1')).total).toBe(counted(''))
+      expect((await query(s, { hot: true }, 'page=1&size=1')).total).toBe(counted(' AND hot = 1'))
+      for (const c of [a, b])
+        expect((await query(s, { catIds: [c.id] }, 'page=1&size=1')).total).toBe(
+          counted(` AND cat_id = ${c.id}`),
+        )
+    }
+    await check()
+    const prod = db
+      .prepare(
+        "INSERT INTO products (cat_id, name, price, og_price, hot, create_time) VALUES (?, '新品', 100, 100, 1, 0)",
+      )
+      .run(a.id).lastInsertRowid
+    await check()
+    for (const change of [
+      'cat_id = ?',
+      'hot = 0, cat_id = ?',
+      'on_sale = 0, cat_id = ?',
+      'on_sale = 1, cat_id = ?',
+    ]) {
+      db.prepare(`UPDATE products SET ${change} WHERE id = ?`).run(b.id, prod)
+      await check()
+    }
+    db.prepare('DELETE FROM products WHERE id = ?').run(prod)
+    await check()
   })
 })

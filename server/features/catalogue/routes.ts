@@ -1,17 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import { ok, page } from '../../plugins/envelope.ts'
-import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { ok } from '../../plugins/envelope.ts'
+import { Id, IdParams, OptionalId, PageQuery, toId } from '../../lib/schemas.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
-import { likeContains, orderBy, parseSort, placeholders } from '../../lib/sql.ts'
-import {
-  SUMMARY_COLUMNS,
-  categoryWithDescendants,
-  productById,
-  productDetail,
-  summary,
-  type ProductRow,
-} from './products.ts'
+import { parseSort } from '../../lib/sql.ts'
+import { categoryWithDescendants, productById, productDetail, productPage } from './products.ts'
 
 const ProdFilter = Type.Object(
   {
@@ -52,36 +45,23 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       // the key holds the fields read, never the rest of a body that may carry anything
       const { keyword, catId, catIds, hot } = body
       const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
-      return cached(reply, `prod/query ${key}`, () => productPage(query, body))
+      return cached(reply, `prod/query ${key}`, () => productList(query, body))
     },
   )
 
-  function productPage(query: PageQuery, body: ProdFilter) {
-    const where = ['on_sale = 1']
-    const args: unknown[] = []
-    const keyword = body.keyword?.trim()
-    if (keyword) {
-      where.push("name LIKE ? ESCAPE '\\'")
-      args.push(likeContains(keyword))
-    }
+  function productList(query: PageQuery, body: ProdFilter) {
     const catIds = [...(body.catIds ?? []).map(toId), toId(body.catId)].filter(Boolean)
-    if (catIds.length) {
-      const ids = categoryWithDescendants(db, catIds)
-      where.push(`cat_id IN (${ids.length ? placeholders(ids.length) : 'NULL'})`)
-      args.push(...ids)
-    }
-    if (body.hot === true || body.hot === 'true') where.push('hot = 1')
     const keys = parseSort(query.sort, PRODUCT_SORTS, [
       { column: 'top', desc: true },
       { column: 'id', desc: true },
     ])
     if (!keys.some((k) => k.column === 'id')) keys.push({ column: 'id', desc: true })
-    const sql = `FROM products WHERE ${where.join(' AND ')}`
-    const rows = db
-      .prepare(`SELECT ${SUMMARY_COLUMNS} ${sql} ${orderBy(keys)} LIMIT ? OFFSET ?`)
-      .all(...args, query.size, offset(query)) as ProductRow[]
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }
-    return page(rows.map(summary), n)
+    const filter = {
+      keyword: body.keyword ?? undefined,
+      catIds: catIds.length ? categoryWithDescendants(db, catIds) : undefined,
+      hot: body.hot === true || body.hot === 'true',
+    }
+    return productPage(db, query, filter, keys)
   }
 
   app.get<{ Params: IdParams }>(

@@ -3,6 +3,9 @@ import { inTransaction, type Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
+import { keptAnswer, pageRows } from '../../lib/paging.ts'
+import type { PageQuery } from '../../lib/schemas.ts'
+import { page } from '../../plugins/envelope.ts'
 import { releaseCoupon, spendCoupon, type CouponLine } from '../coupons/coupons.ts'
 import { returnStock, type Purchase } from '../catalogue/products.ts'
 import { returnGiftStock } from '../points-gifts/gifts.ts'
@@ -292,9 +295,10 @@ export function orderItemRecord(order: { type: string }, i: OrderItemRow) {
   }
 }
 
-export function orderRecord(db: Db, o: OrderRow) {
-  const items = orderItems(db, o.id)
-  const amt = (v: number) => amountOf(o.type, v)
+type HeadRow = Omit<OrderRow, 'user_id' | 'coupon_id' | 'transfee' | 'biz_ref' | 'deleted'>
+
+/** what the list and the detail both show of an order; one object literal (spreading two is slow) */
+function orderHead(o: HeadRow, totalNum: number, first: { name: string; main: string | null } | undefined) {
   return {
     id: o.id,
     orderNo: o.order_no,
@@ -303,13 +307,13 @@ export function orderRecord(db: Db, o: OrderRow) {
     status: o.status,
     createTime: isoTime(o.create_time),
     payTime: isoTime(o.pay_time) ?? undefined,
-    totalAmt: amt(o.total_amt),
+    totalAmt: amountOf(o.type, o.total_amt),
     couponAmt: toYuan(o.coupon_amt),
-    payAmt: amt(o.pay_amt),
+    payAmt: amountOf(o.type, o.pay_amt),
     note: o.note,
-    totalNum: items.reduce((n, i) => n + i.prod_quantity, 0),
-    prodName: items[0]?.prod_name ?? '',
-    mainId: items[0]?.main_id ?? undefined,
+    totalNum,
+    prodName: first?.name ?? '',
+    mainId: first?.main ?? undefined,
     recvrName: o.recvr_name,
     recvrPhone: o.recvr_phone,
     recvrProvince: o.recvr_province,
@@ -318,20 +322,69 @@ export function orderRecord(db: Db, o: OrderRow) {
     recvrDetailAddr: o.recvr_detail_addr,
     logisticsName: o.logistics_name ?? undefined,
     logisticsNo: o.logistics_no ?? undefined,
-    orderItems: items.map((i) => orderItemRecord(o, i)),
   }
 }
 
-/** A list row: the order without its address, with the first item's texts (`prodAttr` as a list). */
-export function orderListRecord(db: Db, o: OrderRow) {
-  const { orderItems: items, ...rest } = orderRecord(db, o)
+export function orderRecord(db: Db, o: OrderRow) {
+  const items = orderItems(db, o.id)
+  const first = items[0] && { name: items[0].prod_name, main: items[0].main_id }
   return {
-    ...rest,
-    prodAttr: (items[0]?.prodAttr ?? '').split(',').filter(Boolean),
-    itemCount: items.length,
+    ...orderHead(
+      o,
+      items.reduce((n, i) => n + i.prod_quantity, 0),
+      first,
+    ),
+    orderItems: items.map((i) => orderItemRecord(o, i)),
   }
 }
 
 export function requireStatus(order: OrderRow, allowed: string[], text: string): void {
   if (!allowed.includes(order.status)) throw conflict(text)
+}
+
+// the list's columns: the order without what only the detail shows, its first item and its sums, read
+// for the page's rows alone
+const LIST_COLUMNS = `id, order_no, group_id, type, status, total_amt, coupon_amt, pay_amt, note, recvr_name,
+  recvr_phone, recvr_province, recvr_city, recvr_region, recvr_detail_addr, logistics_name, logistics_no,
+  create_time, pay_time,
+  (SELECT json_object('name', i.prod_name, 'attr', i.prod_attr, 'main', i.main_id)
+     FROM order_items i WHERE i.order_id = orders.id ORDER BY i.id LIMIT 1) AS first_item,
+  (SELECT COUNT(*) || ',' || TOTAL(i.prod_quantity) FROM order_items i WHERE i.order_id = orders.id) AS sums`
+
+type ListRow = HeadRow & {
+  first_item: string | null
+  sums: string
+}
+
+/**
+ * A page of the user's orders (of one status, or all), newest first: each row as `orderListRecord`
+ * makes it, from one query (a query per order for its items, and every column of both, cost most of
+ * the request).
+ */
+export const orderListPage = (db: Db, userId: number, q: PageQuery, status: string | null) =>
+  keptAnswer(db, `orders ${userId} ${status}`, `${q.page} ${q.size}`, () => orderList(db, userId, q, status))
+
+function orderList(db: Db, userId: number, q: PageQuery, status: string | null) {
+  const { rows, total } = pageRows<ListRow>(db, q, {
+    select: LIST_COLUMNS,
+    from: `FROM orders WHERE user_id = ? AND deleted = 0${status ? ' AND status = ?' : ''}`,
+    order: 'ORDER BY create_time DESC, id DESC',
+    args: status ? [userId, status] : [userId],
+    keyset: true,
+  })
+  return page(
+    rows.map((o) => {
+      const first = o.first_item
+        ? (JSON.parse(o.first_item) as { name: string; attr: string; main: string | null })
+        : undefined
+      const comma = o.sums.indexOf(',')
+      return {
+        ...orderHead(o, Number(o.sums.slice(comma + 1)), first),
+        // the list row needs the options as a list
+        prodAttr: first?.attr ? first.attr.split(',').filter(Boolean) : [],
+        itemCount: Number(o.sums.slice(0, comma)),
+      }
+    }),
+    total,
+  )
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import { ok, page } from '../../plugins/envelope.ts'
+import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
-import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { Id, IdParams, OptionalId, PageQuery, toId } from '../../lib/schemas.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { resolvePurchase, takeStock } from '../catalogue/products.ts'
 import { cartLines, removeCartLines } from '../cart/cart.ts'
@@ -16,7 +16,7 @@ import {
   ORDINARY,
   expireUnpaidOrders,
   insertOrder,
-  orderListRecord,
+  orderListPage,
   orderRecord,
   ownOrder,
   releaseUnpaid,
@@ -24,7 +24,6 @@ import {
   setOrderStatus,
   lineOf,
   amountOf,
-  type OrderRow,
 } from './orders.ts'
 
 const Num = Type.Integer({ minimum: 1, maximum: 999 })
@@ -163,21 +162,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     '/prod/order/query',
     { schema: { tags, querystring: PageQuery, body: QueryBody } },
     async (request) => {
-      const userId = userOf(request).id
-      const { query } = request
-      const status = request.body.status || null
-      const where = 'user_id = ? AND deleted = 0' + (status ? ' AND status = ?' : '')
-      const args = status ? [userId, status] : [userId]
-      const rows = db
-        .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, query.size, offset(query)) as OrderRow[]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as {
-        n: number
-      }
-      return page(
-        rows.map((o) => orderListRecord(db, o)),
-        n,
-      )
+      return orderListPage(db, userOf(request).id, request.query, request.body.status || null)
     },
   )
 

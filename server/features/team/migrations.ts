@@ -46,4 +46,12 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 250,
+    name: 'lists at scale',
+    sql: `
+      -- a member list in its order (newest first) straight from the index
+      CREATE INDEX users_parent_time ON users(parent_id, create_time);
+    `,
+  },
 ]

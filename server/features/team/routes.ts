@@ -3,26 +3,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import QRCode from 'qrcode'
-import { ok, page } from '../../plugins/envelope.ts'
+import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { Id, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { Id, PageQuery, toId } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
 import { queryPage } from '../../lib/paging.ts'
 import { INTEGRAL } from '../orders/orders.ts'
 import { userById } from '../accounts/users.ts'
 import { ORDER_TYPES, paidOrder } from '../orders/promotion-orders.ts'
 import { grantTeamRewards } from './rewards.ts'
-
-/** The user ids of a user's team: level 1 invited directly, level 2 invited by level 1. */
-const TEAM_SQL = {
-  direct: 'SELECT id FROM users WHERE parent_id = ?',
-  indirect: 'SELECT id FROM users WHERE parent_id IN (SELECT id FROM users WHERE parent_id = ?)',
-}
-
-// orders that count as spent money
-const SPENT = "o.status NOT IN ('ARREARAGE', 'CLOSE', 'INVALID') AND o.type <> 'INTEGRAL'"
+import { TEAM_SQL, teamPage } from './members.ts'
 
 const SubGroupBody = Type.Object({ direct: Type.Boolean() })
 const SubRewardBody = Type.Object({ subUserId: Id })
@@ -70,44 +62,8 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
     '/user/account/sub/group',
     { ...auth, schema: { querystring: PageQuery, body: SubGroupBody } },
     async (request) => {
-      const me = userOf(request).id
-      const q = request.query as PageQuery
       const { direct } = request.body as Static<typeof SubGroupBody>
-      const members = direct ? TEAM_SQL.direct : TEAM_SQL.indirect
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${members})`).get(me) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT u.id, u.avatar, u.nick_name, d.name AS dist_name, u.create_time,
-           (SELECT COALESCE(SUM(o.pay_amt), 0) FROM orders o WHERE o.user_id = u.id AND ${SPENT}) AS pay_amt,
-           (SELECT COALESCE(SUM(i.prod_quantity), 0) FROM orders o JOIN order_items i ON i.order_id = o.id
-              WHERE o.user_id = u.id AND ${SPENT}) AS count,
-           (SELECT COALESCE(SUM(r.amt - r.taken_back), 0) FROM team_rewards r WHERE r.user_id = ? AND r.sub_user_id = u.id) AS devote
-         FROM users u LEFT JOIN dists d ON d.id = u.dist_id
-         WHERE u.id IN (${members}) ORDER BY u.create_time DESC, u.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(me, me, q.size, offset(q)) as Array<{
-        id: number
-        avatar: string | null
-        nick_name: string
-        dist_name: string | null
-        create_time: number
-        pay_amt: number
-        count: number
-        devote: number
-      }>
-      return page(
-        rows.map((r) => ({
-          id: r.id,
-          avatar: r.avatar ?? '',
-          nickName: r.nick_name,
-          distName: r.dist_name ?? '',
-          createTime: isoTime(r.create_time),
-          payAmt: toYuan(r.pay_amt),
-          devote: toYuan(r.devote),
-          count: r.count,
-        })),
-        total,
-      )
+      return teamPage(db, userOf(request).id, request.query as PageQuery, direct)
     },
   )
 

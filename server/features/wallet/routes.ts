@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import { ok, page } from '../../plugins/envelope.ts'
+import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import type { Account } from '../../plugins/book.ts'
 import { requestWithdrawal } from './withdrawals.ts'
+import { bookPage } from './book.ts'
 import { inTransaction } from '../../db/open.ts'
-import { Id, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { Id, OptionalId, PageQuery, toId } from '../../lib/schemas.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
-import { parseAmountText, toYuan } from '../../lib/money.ts'
-import { isoTime } from '../../lib/time.ts'
+import { parseAmountText } from '../../lib/money.ts'
 
 const Text = (max: number) => Type.String({ maxLength: max, default: '' })
 const CardFields = {
@@ -128,29 +128,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     '/acct/book/query',
     { schema: { tags, querystring: PageQuery, body: BookBody } },
     async (request) => {
-      const userId = userOf(request).id
-      const account = request.body.balanceType
-      const rows = db
-        .prepare(
-          'SELECT * FROM acct_book WHERE user_id = ? AND account = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(userId, account, request.query.size, offset(request.query)) as Array<Record<string, any>>
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM acct_book WHERE user_id = ? AND account = ?')
-        .get(userId, account) as { n: number }
-      return page(
-        rows.map((r) => ({
-          id: r.id,
-          balanceType: r.account,
-          type: r.type,
-          status: r.status,
-          title: r.title,
-          amount: toYuan(r.amount),
-          afterAmount: toYuan(r.after_amount),
-          createTime: isoTime(r.create_time),
-        })),
-        n,
-      )
+      return bookPage(db, userOf(request).id, request.body.balanceType, request.query)
     },
   )
 }
