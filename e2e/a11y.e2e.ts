@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { REGISTRY } from '../src/app/registry.ts'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
 import {
@@ -15,6 +15,7 @@ import {
   screenPath,
   signInFromPrompt,
   startApp,
+  visibleScreen,
   type Phone,
   type RunningApp,
 } from './harness'
@@ -188,6 +189,115 @@ describe.each([
     else await settle(page)
     const bad = await check(page, path, who)
     await declinePrompt(page)
+    expect(bad).toEqual([])
+  })
+})
+
+
+/** a popup state: the screen, what is tapped to open it, and the popup it opens */
+interface PopupCase {
+  name: string
+  path: string
+  opener: (screen: Locator) => Locator
+  popup: string
+  publisher?: boolean
+}
+
+const row = (text: string) => (screen: Locator) => screen.locator('.van-cell', { hasText: text }).first()
+const POPUPS: PopupCase[] = [
+  { name: 'the option sheet', path: 'pages/shop/shop/detail', opener: row('规格'), popup: '.sku-sheet' },
+  { name: 'the coupons', path: 'pages/shop/shop/detail', opener: row('优惠'), popup: '.d-popup-coupon' },
+  {
+    name: 'the picture viewer',
+    path: 'pages/shop/shop/detail',
+    opener: (screen) => screen.locator('.detail-album .van-swipe'),
+    popup: '.van-image-preview',
+  },
+  {
+    name: 'the duty-free service',
+    path: 'pages/activity/hainan/detail',
+    opener: (screen) => screen.getByRole('button', { name: '服务保障' }),
+    popup: '.hainan-service',
+  },
+  { name: 'the duty-free options', path: 'pages/activity/hainan/detail', opener: row('规格'), popup: '.sku-sheet' },
+  {
+    name: 'the flash-sale options',
+    path: 'pages/activity/spike/detail',
+    opener: (screen) => screen.locator('.van-action-bar-button').last(),
+    popup: '.sku-sheet',
+  },
+  {
+    name: 'the region picker',
+    path: 'pages/userManage/address/edit',
+    opener: row('所在区域'),
+    popup: '.van-popup:has(.van-area)',
+  },
+  {
+    name: 'the withdrawal type picker',
+    path: 'pages/public/pay/withdraw',
+    opener: row('提现类型'),
+    popup: '.van-popup:has(.van-picker)',
+  },
+  {
+    name: 'the task types',
+    path: 'pagesTask/pages/publish/first',
+    opener: (screen) => screen.locator('.first-type'),
+    popup: '.van-popup',
+  },
+  {
+    name: 'the step picker',
+    path: 'pagesTask/pages/publish/steps',
+    opener: (screen) => screen.locator('.van-cell[role="button"]').first(),
+    popup: '.van-popup:has(.van-picker)',
+  },
+  {
+    name: 'the date picker',
+    path: 'pagesTask/pages/publish/third',
+    opener: (screen) => screen.locator('.kit-date-time'),
+    popup: '.van-popup:has(.van-picker)',
+  },
+  {
+    name: 'the task filter',
+    path: 'pagesTask/pages/task/list',
+    opener: (screen) => screen.getByRole('tab').last(),
+    popup: '.task-filter',
+  },
+]
+
+/** whether the focus is in `el` */
+const holdsFocus = (el: Locator) => el.evaluate((node) => node.contains(document.activeElement))
+
+describe('every popup, opened by a tap', () => {
+  // one window, opened by the first case and kept for the others
+  let phone: Phone | undefined
+  afterAll(async () => {
+    await phone?.context.close()
+  })
+
+  it.each(POPUPS)('$name', async ({ name, path, opener, popup }) => {
+    if (!phone) {
+      phone = await openPhone(app, 'a11y-popups')
+      await signInFromPrompt(phone.page, BUYER.phone, BUYER.password)
+      await closeHomePopups(phone.page)
+    }
+    const { page } = phone
+    await open(page, path)
+    const tapped = opener(visibleScreen(page))
+    await tapped.tap()
+    const shown = page.locator(`${popup}:visible`).last()
+    await shown.waitFor()
+    await page.waitForTimeout(400)
+    await settle(page)
+    const bad = await check(page, name, 'popup')
+    // the popup holds the keyboard: Tab goes round inside it
+    await expect.poll(() => holdsFocus(shown)).toBe(true)
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      expect(await holdsFocus(shown)).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await shown.waitFor({ state: 'hidden' })
+    await expect.poll(() => holdsFocus(tapped)).toBe(true)
     expect(bad).toEqual([])
   })
 })

@@ -35,6 +35,17 @@ function set(el: Element, name: string, value: string | null): void {
 
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 
+/** the read-only input of a field that opens a picker (drawn with an arrow) */
+const PICKER_FIELD = '.van-field:has(.van-cell__right-icon) input[readonly]'
+
+/**
+ * Vant blurs a read-only field as soon as it is focused, which leaves a picker's field out of the
+ * keyboard's reach; its focus handler is kept from seeing the focus of such a field.
+ */
+export function keepPickerFieldFocus(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement && event.target.matches(PICKER_FIELD)) event.stopPropagation()
+}
+
 export function nameUnnamedControls(root: ParentNode): void {
   for (const [selector, name] of UNNAMED)
     for (const el of root.querySelectorAll(`${selector}:not([aria-label])`)) {
@@ -55,16 +66,14 @@ export function nameUnnamedControls(root: ParentNode): void {
     set(el, 'tabindex', null)
     set(el, 'aria-live', 'polite')
   }
-  // Vant blurs a read-only field, so the field that opens a picker is itself the button
-  for (const field of root.querySelectorAll('.van-field')) {
-    const input = field.querySelector('input[readonly]')
-    if (!input || !field.querySelector('.van-cell__right-icon')) continue
-    set(field, 'role', 'button')
-    set(field, 'tabindex', '0')
-    set(input, 'tabindex', '-1')
-    set(input, 'aria-hidden', 'true')
-    const value = (input as HTMLInputElement).value || input.getAttribute('placeholder') || ''
-    set(field, 'aria-label', [text(field.querySelector('.van-field__label')), value].filter(Boolean).join('：'))
+  // a read-only field that opens a picker keeps the focus (see `keepPickerFieldFocus`); Enter opens it
+  for (const input of root.querySelectorAll(PICKER_FIELD)) {
+    set(input, 'aria-haspopup', 'dialog')
+    const field = input.closest('.van-field')
+    if (field?.getAttribute('role') === 'button') {
+      set(field, 'role', null)
+      set(field, 'tabindex', null)
+    }
   }
   // a picker's wheel is a list box of options, moved through with the arrow keys
   for (const picker of root.querySelectorAll('.van-picker')) {
@@ -129,9 +138,9 @@ interface OpenPopup {
 
 /** the focusable element a tap landed in, the opener of what the tap opens */
 function tappedControl(target: EventTarget | null): HTMLElement | null {
-  if (!(target instanceof Element)) return null
-  const control = target.closest<HTMLElement>(FOCUSABLE)
-  return control && control.tabIndex >= 0 ? control : null
+  let control = target instanceof Element ? target.closest<HTMLElement>(FOCUSABLE) : null
+  while (control && control.tabIndex < 0) control = control.parentElement?.closest<HTMLElement>(FOCUSABLE) ?? null
+  return control
 }
 
 /**
@@ -156,7 +165,7 @@ export class PopupWatcher {
     })
     this.doc.addEventListener('keydown', this.onKeydown)
     this.doc.addEventListener('pointerdown', this.onPointerdown, true)
-    this.doc.addEventListener('focusin', this.onFocusin)
+    this.doc.addEventListener('focus', keepPickerFieldFocus, true)
     this.sync()
   }
 
@@ -164,7 +173,7 @@ export class PopupWatcher {
     this.observer.disconnect()
     this.doc.removeEventListener('keydown', this.onKeydown)
     this.doc.removeEventListener('pointerdown', this.onPointerdown, true)
-    this.doc.removeEventListener('focusin', this.onFocusin)
+    this.doc.removeEventListener('focus', keepPickerFieldFocus, true)
   }
 
   /** the open popup drawn on top: the latest opened of those not covered by another */
@@ -241,11 +250,6 @@ export class PopupWatcher {
     this.lastTap = tappedControl(event.target)
   }
 
-  /** a read-only picker field shows its current value as its name */
-  private readonly onFocusin = (event: FocusEvent) => {
-    if (event.target instanceof HTMLElement && event.target.matches('.van-field[role="button"]'))
-      nameUnnamedControls(event.target.parentElement ?? this.root)
-  }
 
   private readonly onKeydown = (event: KeyboardEvent) => {
     if (event.defaultPrevented) return
