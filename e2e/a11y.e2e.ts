@@ -20,7 +20,7 @@ import {
   type RunningApp,
 } from './harness'
 
-const [BUYER, PUBLISHER] = DEMO_ACCOUNTS
+const [BUYER, PUBLISHER, MEMBER] = DEMO_ACCOUNTS
 const HOME = 'pages/tabBar/index/index'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 /** the publisher's own screens; every other one is checked as the buyer */
@@ -115,6 +115,12 @@ async function settle(page: Page): Promise<void> {
     undefined,
     { timeout: 10_000 },
   )
+  // and the popups' transitions end (a fading one has no fixed colours either)
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  )
 }
 
 /** opens a screen by its address, as a link or the address bar would */
@@ -193,7 +199,6 @@ describe.each([
   })
 })
 
-
 /** a popup state: the screen, what is tapped to open it, and the popup it opens */
 interface PopupCase {
   name: string
@@ -219,7 +224,12 @@ const POPUPS: PopupCase[] = [
     opener: (screen) => screen.getByRole('button', { name: '服务保障' }),
     popup: '.hainan-service',
   },
-  { name: 'the duty-free options', path: 'pages/activity/hainan/detail', opener: row('规格'), popup: '.sku-sheet' },
+  {
+    name: 'the duty-free options',
+    path: 'pages/activity/hainan/detail',
+    opener: row('规格'),
+    popup: '.sku-sheet',
+  },
   {
     name: 'the flash-sale options',
     path: 'pages/activity/spike/detail',
@@ -302,29 +312,37 @@ describe('every popup, opened by a tap', () => {
   })
 })
 
-describe('by keyboard', () => {
-  const focused = (page: Page) =>
-    page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null
-      if (!el || el === document.body) return null
-      const style = getComputedStyle(el)
-      return {
-        text: el.innerText.trim(),
-        name: el.getAttribute('aria-label'),
-        outline: `${style.outlineStyle} ${style.outlineWidth}`,
-      }
-    })
-
-  /** Tab until the focused element's text or name is `name` */
-  async function tabTo(page: Page, name: string, presses = 300) {
-    let seen = await focused(page)
-    for (let i = 0; i < presses && seen?.text !== name && seen?.name !== name; i++) {
-      await page.keyboard.press('Tab')
-      seen = await focused(page)
+/** the focused element: its text, its name and its outline */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return null
+    const style = getComputedStyle(el)
+    return {
+      text: el.innerText.trim(),
+      name: el.getAttribute('aria-label') ?? el.getAttribute('placeholder'),
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      outline: `${style.outlineStyle} ${style.outlineWidth}`,
     }
-    return seen
-  }
+  })
 
+/** Tab until the focused element's text or name is `name` (or, given a pattern, matches it) */
+async function tabTo(page: Page, name: string | RegExp, presses = 300, role?: string) {
+  const hit = (seen: Awaited<ReturnType<typeof focused>>) =>
+    !!seen &&
+    (!role || seen.role === role) &&
+    (typeof name === 'string'
+      ? seen.text === name || seen.name === name
+      : name.test(seen.text) || name.test(seen.name ?? ''))
+  let seen = await focused(page)
+  for (let i = 0; i < presses && !hit(seen); i++) {
+    await page.keyboard.press('Tab')
+    seen = await focused(page)
+  }
+  return seen
+}
+
+describe('by keyboard', () => {
   it('reaches the tab bar with the focus shown, opens a tab, and answers a dialog', async () => {
     const { page } = await openPhone(app, 'keyboard-tabs')
     await signInFromPrompt(page, BUYER.phone, BUYER.password)
@@ -363,5 +381,141 @@ describe('by keyboard', () => {
     await sheet.getByRole('button', { name: '关闭' }).focus()
     await page.keyboard.press('Enter')
     await sheet.waitFor({ state: 'hidden' })
+  })
+})
+
+describe('the launch popups', () => {
+  it('give the keyboard to the one on top, and each Escape closes the top one', async () => {
+    const { page, context } = await openPhone(app, 'a11y-launch')
+    // the visitor's prompt is over the home screen and holds the focus
+    const prompt = openDialog(page)
+    await prompt.getByText('您还未登录，是否登录？').waitFor()
+    await expect.poll(() => holdsFocus(prompt)).toBe(true)
+    await signInFromPrompt(page, MEMBER.phone, MEMBER.password)
+    await expect.poll(() => screenPath(page)).toBe(HOME)
+    // the registration gift (when offered) and then the guide: each scanned, each closed by Escape
+    for (const popup of ['.newcomer-popup', '.guide-popup']) {
+      const shown = page.locator(`${popup}:visible`)
+      if (popup === '.newcomer-popup' && !(await shown.count())) continue
+      await shown.waitFor()
+      await settle(page)
+      await expect.poll(() => holdsFocus(shown)).toBe(true)
+      expect(await check(page, popup, 'launch')).toEqual([])
+      await page.keyboard.press('Escape')
+      await shown.waitFor({ state: 'hidden' })
+    }
+    await context.close()
+  })
+})
+
+/** the database's id of an account */
+const userId = (phone: string) =>
+  (app.server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+
+describe('by keyboard alone', () => {
+  it('goes from the home tab to a paid order, adding an address on the way', async () => {
+    // a buyer with money and no saved address
+    const member = userId(MEMBER.phone)
+    app.server.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(member)
+    app.server.db.prepare('UPDATE users SET balance = 100000 WHERE id = ?').run(member)
+    const lastOrder = (app.server.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id
+    const { page, errors, context } = await openPhone(app, 'a11y-keyboard-journey')
+    await signInFromPrompt(page, MEMBER.phone, MEMBER.password)
+    await expect.poll(() => screenPath(page)).toBe(HOME)
+    for (const popup of ['.newcomer-popup', '.guide-popup']) {
+      const shown = page.locator(`${popup}:visible`)
+      await shown.or(page.locator('.guide-popup:visible')).first().waitFor()
+      if (!(await shown.count())) continue
+      await page.keyboard.press('Escape')
+      await shown.waitFor({ state: 'hidden' })
+    }
+    const press = (key: string) => page.keyboard.press(key)
+    const scan = async (state: string) => {
+      await settle(page)
+      expect(await check(page, state, 'keyboard'), state).toEqual([])
+    }
+
+    // home: the search box, a keyword, the result
+    expect(await tabTo(page, '请输入商品关键字')).not.toBeNull()
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/shop/search')
+    expect(await tabTo(page, /搜索|请输入/)).not.toBeNull()
+    await page.keyboard.type('牛肉干')
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/shop/list')
+    expect((await tabTo(page, /^手撕牛肉干/))?.text).toMatch(/原价￥[\d.]+，现价￥[\d.]+/)
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/shop/detail')
+    await settle(page)
+
+    // the option sheet: an option chosen with the keyboard, then "立即购买"
+    expect(await tabTo(page, /^规格/)).not.toBeNull()
+    await press('Enter')
+    const sheet = page.locator('.sku-sheet:visible')
+    await sheet.waitFor()
+    await expect.poll(() => holdsFocus(sheet)).toBe(true)
+    expect(await tabTo(page, '五香', 30)).toMatchObject({ text: '五香' })
+    await press(' ')
+    await expect.poll(() => sheet.locator('.sku-chosen').innerText()).toContain('五香')
+    await scan('the option sheet, an option chosen')
+    expect(await tabTo(page, '立即购买', 30)).toMatchObject({ text: '立即购买' })
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/order/create')
+    await settle(page)
+    await scan('order creation without an address')
+
+    // no address yet: the address list, a new one, its region from the picker
+    expect(await tabTo(page, /收货地址/)).not.toBeNull()
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/userManage/address/address')
+    expect(await tabTo(page, '新增地址')).not.toBeNull()
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/userManage/address/edit')
+    expect(await tabTo(page, '收货人姓名')).not.toBeNull()
+    await page.keyboard.type('林小雨')
+    await press('Tab')
+    await page.keyboard.type('13912345678')
+    expect(await tabTo(page, '请选择所在区域')).not.toBeNull()
+    await press('Enter')
+    const picker = page.locator('.van-popup:visible:has(.van-area)')
+    await picker.waitFor()
+    await expect.poll(() => holdsFocus(picker)).toBe(true)
+    // the second province, by the arrow key on the first wheel
+    await tabTo(page, /^北京/, 10)
+    await press('ArrowDown')
+    await expect.poll(async () => (await focused(page))?.text).toBe('天津市')
+    await scan('the region picker, moved by the keyboard')
+    expect(await tabTo(page, '确定', 10)).toMatchObject({ text: '确定' })
+    await press('Enter')
+    await picker.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.zv-layer:visible input[readonly]').inputValue()).toMatch(/^天津市/)
+    expect(await tabTo(page, '街道、楼门牌等')).not.toBeNull()
+    await page.keyboard.type('海河东路1号')
+    expect(await tabTo(page, '提交')).not.toBeNull()
+    await press('Enter')
+
+    // back on the list, the new address is chosen for the order
+    await expect.poll(() => screenPath(page)).toBe('pages/userManage/address/address')
+    expect(await tabTo(page, /海河东路1号/, 300, 'button')).not.toBeNull()
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/order/create')
+    const create = visibleScreen(page)
+    await expect.poll(() => create.locator('.address-block-who').innerText()).toContain('林小雨')
+    await scan('order creation with the new address')
+    expect(await tabTo(page, '提交订单')).not.toBeNull()
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/public/pay/payment')
+    await settle(page)
+    await scan('payment')
+    expect(await tabTo(page, '确认支付')).not.toBeNull()
+    await press('Enter')
+    await expect.poll(() => screenPath(page)).toBe('pages/public/pay/success')
+    const statuses = app.server.db
+      .prepare('SELECT status FROM orders WHERE user_id = ? AND id > ?')
+      .all(member, lastOrder) as { status: string }[]
+    expect(statuses.length).toBe(1)
+    expect(statuses[0].status).not.toBe('ARREARAGE')
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

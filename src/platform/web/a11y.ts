@@ -88,7 +88,8 @@ export function nameUnnamedControls(root: ParentNode): void {
         set(option, 'role', 'option')
         set(option, 'aria-selected', String(i === selected))
         set(option, 'tabindex', i === Math.max(selected, 0) ? '0' : '-1')
-        if (option.classList.contains('van-picker-column__item--disabled')) set(option, 'aria-disabled', 'true')
+        if (option.classList.contains('van-picker-column__item--disabled'))
+          set(option, 'aria-disabled', 'true')
       })
     })
   }
@@ -111,8 +112,15 @@ const CLOSERS = [
   '.van-share-sheet__cancel',
   '[aria-label="关闭"]',
 ]
-const TITLES =
-  '[data-popup-title], .van-picker__title, .van-action-sheet__header, .van-share-sheet__title, h1, h2, h3'
+/** where a popup's title is found, when it was given no name; the first in the popup's order wins */
+const TITLES = [
+  '[data-popup-title]',
+  '.van-picker__title',
+  '.van-action-sheet__header',
+  '.van-share-sheet__title',
+  'h1, h2, h3',
+  '[class*="__title"], [class*="-title"]',
+].join(', ')
 const FOCUSABLE =
   'button, a[href], input, select, textarea, iframe, [tabindex], [contenteditable="true"], summary'
 
@@ -130,6 +138,9 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 const visible = (el: HTMLElement | null): el is HTMLElement =>
   !!el?.isConnected && el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)
 
+/** a popup on screen and not on its way out (its leaving transition has begun) */
+const shown = (el: HTMLElement) => visible(el) && ![...el.classList].some((c) => c.endsWith('-leave-active'))
+
 interface OpenPopup {
   /** what had the focus (or was tapped) when it opened */
   opener: HTMLElement | null
@@ -139,7 +150,8 @@ interface OpenPopup {
 /** the focusable element a tap landed in, the opener of what the tap opens */
 function tappedControl(target: EventTarget | null): HTMLElement | null {
   let control = target instanceof Element ? target.closest<HTMLElement>(FOCUSABLE) : null
-  while (control && control.tabIndex < 0) control = control.parentElement?.closest<HTMLElement>(FOCUSABLE) ?? null
+  while (control && control.tabIndex < 0)
+    control = control.parentElement?.closest<HTMLElement>(FOCUSABLE) ?? null
   return control
 }
 
@@ -166,6 +178,10 @@ export class PopupWatcher {
     this.doc.addEventListener('keydown', this.onKeydown)
     this.doc.addEventListener('pointerdown', this.onPointerdown, true)
     this.doc.addEventListener('focus', keepPickerFieldFocus, true)
+    this.doc.addEventListener('focusin', this.onFocusin)
+    // what covers what is known for sure once a popup's transition has ended
+    this.doc.addEventListener('transitionend', this.onSettled, true)
+    this.doc.addEventListener('animationend', this.onSettled, true)
     this.sync()
   }
 
@@ -174,16 +190,21 @@ export class PopupWatcher {
     this.doc.removeEventListener('keydown', this.onKeydown)
     this.doc.removeEventListener('pointerdown', this.onPointerdown, true)
     this.doc.removeEventListener('focus', keepPickerFieldFocus, true)
+    this.doc.removeEventListener('focusin', this.onFocusin)
+    this.doc.removeEventListener('transitionend', this.onSettled, true)
+    this.doc.removeEventListener('animationend', this.onSettled, true)
   }
 
   /** the open popup drawn on top: the latest opened of those not covered by another */
   top(): HTMLElement | null {
-    const shown = [...this.open.entries()]
-      .filter(([el]) => visible(el))
+    const open = [...this.open.entries()]
+      .filter(([el]) => shown(el))
       .sort((a, b) => b[1].order - a[1].order)
       .map(([el]) => el)
-    return shown.find((el) => this.uncovered(el)) ?? shown[0] ?? null
+    return open.find((el) => this.uncovered(el)) ?? open[0] ?? null
   }
+
+  private readonly onSettled = () => this.focusTop()
 
   /** gives the top popup the keyboard unless it holds it already */
   focusTop(): void {
@@ -213,11 +234,9 @@ export class PopupWatcher {
   private sync(): void {
     nameUnnamedControls(this.root)
     for (const el of this.root.querySelectorAll<HTMLElement>(POPUP))
-      if (!this.open.has(el) && visible(el)) this.onOpen(el)
-    for (const [el, info] of this.open) if (!visible(el)) this.onClose(el, info)
-    // the focused element has gone (a screen or popup hidden): the popup still open takes the keyboard
-    const active = this.doc.activeElement as HTMLElement | null
-    if (!active || active === this.doc.body || !visible(active)) this.focusTop()
+      if (!this.open.has(el) && shown(el)) this.onOpen(el)
+    for (const [el, info] of this.open) if (!shown(el)) this.onClose(el, info)
+    this.focusTop()
   }
 
   private onOpen(el: HTMLElement): void {
@@ -232,7 +251,6 @@ export class PopupWatcher {
       const name = text(el.querySelector(TITLES)) || text(opener).slice(0, 20) || '弹出层'
       el.setAttribute('aria-label', el.classList.contains('van-image-preview') ? '图片查看' : name)
     }
-    if (this.top() === el && !el.contains(this.doc.activeElement)) el.focus({ preventScroll: true })
   }
 
   private onClose(el: HTMLElement, info: OpenPopup): void {
@@ -242,7 +260,8 @@ export class PopupWatcher {
     if (!lost) return
     const top = this.top()
     // back to the opener, unless it is behind a popup still open
-    if (visible(info.opener) && (!top || top.contains(info.opener))) info.opener.focus({ preventScroll: true })
+    if (visible(info.opener) && (!top || top.contains(info.opener)))
+      info.opener.focus({ preventScroll: true })
     else top?.focus({ preventScroll: true })
   }
 
@@ -250,6 +269,11 @@ export class PopupWatcher {
     this.lastTap = tappedControl(event.target)
   }
 
+  /** the focus stays in the popup on top, whoever moves it (Vant focuses each popup it opens) */
+  private readonly onFocusin = (event: FocusEvent) => {
+    const top = this.top()
+    if (top && event.target instanceof Node && !top.contains(event.target)) top.focus({ preventScroll: true })
+  }
 
   private readonly onKeydown = (event: KeyboardEvent) => {
     if (event.defaultPrevented) return
@@ -263,7 +287,8 @@ export class PopupWatcher {
       if (!items.length) return top.focus()
       const at = items.indexOf(this.doc.activeElement as HTMLElement)
       const step = event.shiftKey ? -1 : 1
-      const next = at < 0 ? (event.shiftKey ? items.length - 1 : 0) : (at + step + items.length) % items.length
+      const next =
+        at < 0 ? (event.shiftKey ? items.length - 1 : 0) : (at + step + items.length) % items.length
       items[next].focus()
     } else if (/^(ArrowUp|ArrowDown|Home|End)$/.test(event.key)) moveInListbox(event)
   }
