@@ -14,11 +14,13 @@ import {
   openPhone,
   screenPath,
   signInFromPrompt,
+  snapshot,
   startApp,
   visibleScreen,
   type Phone,
   type RunningApp,
 } from './harness'
+import { textProblems } from './text-size'
 
 const [BUYER, PUBLISHER, MEMBER] = DEMO_ACCOUNTS
 const HOME = 'pages/tabBar/index/index'
@@ -115,9 +117,14 @@ async function settle(page: Page): Promise<void> {
     undefined,
     { timeout: 10_000 },
   )
-  // and the popups' transitions end (a fading one has no fixed colours either)
+  // and the popups' transitions end (a fading one has no fixed colours either); what moves for
+  // long or for ever (a spinner, a scrolling notice) is not waited for
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+    () =>
+      document.getAnimations().every((a) => {
+        const timing = a.effect?.getTiming()
+        return timing?.iterations === Infinity || Number(timing?.duration) > 2000
+      }),
     undefined,
     { timeout: 10_000 },
   )
@@ -517,5 +524,88 @@ describe('by keyboard alone', () => {
     expect(statuses[0].status).not.toBe('ARREARAGE')
     expect(errors).toEqual([])
     await context.close()
+  })
+})
+
+describe('at twice the text size', () => {
+  const TABS = [
+    ['商城', HOME],
+    ['分类', 'pages/tabBar/classify/classifyNew'],
+    ['购物车', 'pages/tabBar/cart/cart'],
+    ['政策资讯', 'pages/tabBar/task/task'],
+    ['我的', 'pages/tabBar/user/user'],
+  ] as const
+
+  /** the reader's text-size setting: the browser's default size, which the root's rem follows */
+  async function textSize(phone: Phone, percent: number) {
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: 13 } })
+  }
+
+  /** something in the buyer's cart, so that its list, stepper and footer are drawn */
+  function fillCart() {
+    const nuts = app.server.db.prepare("SELECT id FROM products WHERE name LIKE '每日坚果%'").get() as {
+      id: number
+    }
+    app.server.db
+      .prepare(
+        `INSERT OR IGNORE INTO cart_items (user_id, prod_id, sku_id, quantity, checked, create_time)
+         VALUES (?, ?, 0, 1, 0, ?)`,
+      )
+      .run(userId(BUYER.phone), nuts.id, Date.now())
+  }
+
+  async function readable(page: Page, name: string) {
+    await settle(page)
+    await snapshot(page, `text-200-${name}`)
+    expect(await page.evaluate(textProblems), name).toEqual([])
+  }
+
+  it('keeps the tab screens, order creation and payment readable: nothing cut off or overlapping', async () => {
+    fillCart()
+    const phone = await openPhone(app, 'a11y-text-200')
+    const { page } = phone
+    await signInFromPrompt(page, BUYER.phone, BUYER.password)
+    await closeHomePopups(page)
+    for (const [tab] of TABS) {
+      await page.locator('.zv-tabbar').getByText(tab).click()
+      await settle(page)
+      await snapshot(page, `text-100-${tab}`)
+    }
+    await textSize(phone, 200)
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px')
+    for (const [tab, path] of TABS) {
+      await page.locator('.zv-tabbar').getByText(tab).click()
+      await expect.poll(() => screenPath(page)).toBe(path)
+      await readable(page, tab)
+    }
+    await page.locator('.zv-tabbar').getByText('购物车').click()
+    const cart = visibleScreen(page)
+    await cart.locator('.cart-item .van-checkbox').first().click()
+    await readable(page, 'cart-checked')
+    await cart.getByRole('button', { name: /^去结算/ }).click()
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/order/create')
+    await readable(page, 'order-create')
+    await visibleScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => screenPath(page)).toBe('pages/public/pay/payment')
+    await readable(page, 'payment')
+    await phone.context.close()
+  })
+
+  it('keeps the cart stepper in one row on a 320 px screen', async () => {
+    fillCart()
+    const phone = await openPhone(app, 'a11y-320')
+    await phone.page.setViewportSize({ width: 320, height: 640 })
+    await signInFromPrompt(phone.page, BUYER.phone, BUYER.password)
+    await closeHomePopups(phone.page)
+    await phone.page.locator('.zv-tabbar').getByText('购物车').click()
+    const stepper = visibleScreen(phone.page).locator('.cart-item .van-stepper').first()
+    await stepper.waitFor()
+    const tops = await stepper.evaluate((el) =>
+      [...el.children].map((c) => Math.round(c.getBoundingClientRect().top)),
+    )
+    expect(new Set(tops).size).toBe(1)
+    await snapshot(phone.page, 'cart-320')
+    await phone.context.close()
   })
 })
