@@ -609,3 +609,41 @@ describe('at twice the text size', () => {
     await phone.context.close()
   })
 })
+
+describe('motion', () => {
+  /** which banner is shown, by its dot */
+  const shownBanner = (page: Page) =>
+    visibleScreen(page)
+      .locator('.home-banner .van-swipe__indicator')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+
+  it.each([
+    { how: 'the reader asks for less motion', reduce: true },
+    { how: 'the pause buttons are pressed', reduce: false },
+  ])('the banners and the notice stand still when $how', async ({ reduce }) => {
+    const { page, context } = await openPhone(app, `a11y-motion-${reduce}`)
+    await signInFromPrompt(page, BUYER.phone, BUYER.password)
+    await closeHomePopups(page)
+    const home = visibleScreen(page)
+    const pauseBanners = home.locator('.kit-carousel__pause')
+    const pauseNotice = home.locator('.kit-notice-pause')
+    if (reduce) await page.emulateMedia({ reducedMotion: 'reduce' })
+    else {
+      // turning at first; the buttons are keyboard buttons like any other
+      const before = await shownBanner(page)
+      await expect.poll(() => shownBanner(page), { timeout: 5000 }).not.toBe(before)
+      await pauseBanners.focus()
+      await page.keyboard.press('Enter')
+      await pauseNotice.focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect.poll(() => pauseBanners.getAttribute('aria-label')).toBe('播放轮播')
+    await expect.poll(() => pauseNotice.getAttribute('aria-label')).toBe('滚动公告')
+    // the notice stands whole, wrapped, instead of scrolling
+    await expect(home.locator('.home-notice .van-notice-bar--wrapable').count()).resolves.toBe(1)
+    const still = await shownBanner(page)
+    await page.waitForTimeout(2600)
+    expect(await shownBanner(page)).toBe(still)
+    await context.close()
+  })
+})
