@@ -501,6 +501,9 @@ describe('by keyboard alone', () => {
     expect(await tabTo(page, '提交')).not.toBeNull()
     await press('Enter')
 
+    // the toast that says so does not take the keyboard
+    await page.locator('.van-toast:visible').first().waitFor()
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.van-toast'))).toBe(false)
     // back on the list, the new address is chosen for the order
     await expect.poll(() => screenPath(page)).toBe('pages/userManage/address/address')
     expect(await tabTo(page, /海河东路1号/, 300, 'button')).not.toBeNull()
