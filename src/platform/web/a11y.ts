@@ -100,8 +100,8 @@ export function nameUnnamedControls(root: ParentNode): void {
   }
 }
 
-/** the popups that act as dialogs: every Vant popup except a toast */
-const POPUP = '.van-popup:not(.van-toast)'
+/** the popups that act as dialogs: every Vant popup except a toast, and the partner's payment page */
+const POPUP = '.van-popup:not(.van-toast), .zv-pay-sheet'
 /** what closes a popup, tried in this order; the dimmed page behind it comes last */
 const CLOSERS = [
   '[data-popup-close]',
