@@ -650,3 +650,48 @@ describe('motion', () => {
     await context.close()
   })
 })
+
+describe('text on a gradient, which axe cannot measure', () => {
+  /** the contrast of a button's text with each colour its gradient runs through */
+  const gradientContrasts = (button: Locator) =>
+    button.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const channels = (css: string) =>
+        css
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number)
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((v) => {
+          const c = v / 255
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+        })
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      }
+      const text = luminance(channels(style.color))
+      const stops = style.backgroundImage.match(/rgba?\([^)]+\)/g) ?? [style.backgroundColor]
+      return stops.map((stop) => {
+        const [hi, lo] = [text, luminance(channels(stop))].sort((a, b) => b - a)
+        return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100
+      })
+    })
+
+  it('"加入购物车" and "立即购买" read at 4.5:1 over all of their gradients', async () => {
+    const { page, context } = await openPhone(app, 'a11y-gradients')
+    await signInFromPrompt(page, BUYER.phone, BUYER.password)
+    await closeHomePopups(page)
+    await open(page, 'pages/shop/shop/detail')
+    const detail = visibleScreen(page)
+    await row('规格')(detail).click()
+    const sheet = page.locator('.sku-sheet:visible')
+    await sheet.waitFor()
+    for (const button of [
+      detail.locator('.detail-bar .van-action-bar-button--warning'),
+      detail.locator('.detail-bar .van-action-bar-button--danger'),
+      sheet.locator('.sku-button--cart'),
+      sheet.locator('.sku-button--buy'),
+    ])
+      for (const ratio of await gradientContrasts(button)) expect(ratio).toBeGreaterThanOrEqual(4.5)
+    await context.close()
+  })
+})
