@@ -595,6 +595,33 @@ describe('at twice the text size', () => {
     await phone.context.close()
   })
 
+  it('heads each tab screen and order creation, and offers the tab bar as the navigation', async () => {
+    fillCart()
+    const { page, context } = await openPhone(app, 'a11y-headings')
+    await signInFromPrompt(page, BUYER.phone, BUYER.password)
+    await closeHomePopups(page)
+    const heading = () => visibleScreen(page).getByRole('heading', { level: 1 }).innerText()
+    const HEADINGS: Record<string, string> = {
+      商城: '商城',
+      分类: '分类',
+      购物车: '购物车',
+      政策资讯: '政策资讯',
+      我的: '个人信息',
+    }
+    for (const [tab] of TABS) {
+      await page.locator('.zv-tabbar').getByText(tab).click()
+      await expect.poll(heading).toBe(HEADINGS[tab])
+    }
+    await expect(page.getByRole('navigation', { name: '主菜单' }).getByRole('tab').count()).resolves.toBe(5)
+    await page.locator('.zv-tabbar').getByText('购物车').click()
+    const cart = visibleScreen(page)
+    await cart.locator('.cart-item .van-checkbox').first().click()
+    await cart.getByRole('button', { name: /^去结算/ }).click()
+    await expect.poll(() => screenPath(page)).toBe('pages/shop/order/create')
+    await expect.poll(heading).toBe('创建订单')
+    await context.close()
+  })
+
   it('keeps the cart stepper in one row on a 320 px screen', async () => {
     fillCart()
     const phone = await openPhone(app, 'a11y-320')
