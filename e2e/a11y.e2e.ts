@@ -14,6 +14,7 @@ import {
   openPhone,
   screenPath,
   signInFromPrompt,
+  signedInOnHome,
   snapshot,
   startApp,
   visibleScreen,
@@ -292,11 +293,7 @@ describe('every popup, opened by a tap', () => {
   })
 
   it.each(POPUPS)('$name', async ({ name, path, opener, popup }) => {
-    if (!phone) {
-      phone = await openPhone(app, 'a11y-popups')
-      await signInFromPrompt(phone.page, BUYER.phone, BUYER.password)
-      await closeHomePopups(phone.page)
-    }
+    phone ??= await signedInOnHome(app, 'a11y-popups', BUYER)
     const { page } = phone
     await open(page, path)
     const tapped = opener(visibleScreen(page))
@@ -566,10 +563,8 @@ describe('at twice the text size', () => {
 
   it('keeps the tab screens, order creation and payment readable: nothing cut off or overlapping', async () => {
     fillCart()
-    const phone = await openPhone(app, 'a11y-text-200')
+    const phone = await signedInOnHome(app, 'a11y-text-200', BUYER)
     const { page } = phone
-    await signInFromPrompt(page, BUYER.phone, BUYER.password)
-    await closeHomePopups(page)
     for (const [tab] of TABS) {
       await page.locator('.zv-tabbar').getByText(tab).click()
       await settle(page)
@@ -597,9 +592,7 @@ describe('at twice the text size', () => {
 
   it('heads each tab screen and order creation, and offers the tab bar as the navigation', async () => {
     fillCart()
-    const { page, context } = await openPhone(app, 'a11y-headings')
-    await signInFromPrompt(page, BUYER.phone, BUYER.password)
-    await closeHomePopups(page)
+    const { page, context } = await signedInOnHome(app, 'a11y-headings', BUYER)
     const heading = () => visibleScreen(page).getByRole('heading', { level: 1 }).innerText()
     const HEADINGS: Record<string, string> = {
       商城: '商城',
@@ -651,9 +644,7 @@ describe('motion', () => {
     { how: 'the reader asks for less motion', reduce: true },
     { how: 'the pause buttons are pressed', reduce: false },
   ])('the banners and the notice stand still when $how', async ({ reduce }) => {
-    const { page, context } = await openPhone(app, `a11y-motion-${reduce}`)
-    await signInFromPrompt(page, BUYER.phone, BUYER.password)
-    await closeHomePopups(page)
+    const { page, context } = await signedInOnHome(app, `a11y-motion-${reduce}`, BUYER)
     const home = visibleScreen(page)
     const pauseBanners = home.locator('.kit-carousel__pause')
     const pauseNotice = home.locator('.kit-notice-pause')
@@ -704,9 +695,7 @@ describe('text on a gradient, which axe cannot measure', () => {
     })
 
   it('"加入购物车" and "立即购买" read at 4.5:1 over all of their gradients', async () => {
-    const { page, context } = await openPhone(app, 'a11y-gradients')
-    await signInFromPrompt(page, BUYER.phone, BUYER.password)
-    await closeHomePopups(page)
+    const { page, context } = await signedInOnHome(app, 'a11y-gradients', BUYER)
     await open(page, 'pages/shop/shop/detail')
     const detail = visibleScreen(page)
     await row('规格')(detail).click()
