@@ -6,3 +6,4 @@ export type { PagedList, LoadingType, LoadMode } from '../common/tools/paged-lis
 export type { Toolbox, CAPI, MAPI, Facades } from './facades'
 export type * from '../common/service/mapi'
 export type { Query, ShareContent, ScreenContext } from '../platform/types'
+export { findScreen } from './registry'

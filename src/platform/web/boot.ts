@@ -1,7 +1,7 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
-import { createApp, h } from 'vue'
+import { createApp, h, ref } from 'vue'
 import { isFailure } from '../../common/failure'
-import { APP_ORIGIN, SERVER_BASE } from '../origin'
+import { APP_ORIGIN, REDUCED_MOTION, SERVER_BASE } from '../origin'
 import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
@@ -63,6 +63,14 @@ export function waitForNetwork(
   return { ready, retry: () => retry() }
 }
 
+/** the reader's `prefers-reduced-motion`, followed as it changes */
+function reducedMotion() {
+  const query = window.matchMedia('(prefers-reduced-motion: reduce)')
+  const reduced = ref(query.matches)
+  query.addEventListener('change', () => (reduced.value = query.matches))
+  return reduced
+}
+
 export async function bootWebApp(build: (platform: Platform, served: string) => Launchable): Promise<void> {
   acceptReportedFailures()
   const platform = createWebPlatform()
@@ -77,6 +85,7 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
     if (!isFailure(error)) console.error(error)
   }
   app.provide(APP_ORIGIN, window.location.origin)
+  app.provide(REDUCED_MOTION, reducedMotion())
   app.mount('#app')
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // the worker's code stays out of the first load; without it the app only lacks its offline copy

@@ -1,11 +1,10 @@
-import { createApp, h, nextTick, ref } from 'vue'
+import { createApp, h, ref } from 'vue'
 import type { ModalOptions } from '../types'
-import { focusTopDialog } from './a11y'
 import Dialog from './Dialog.vue'
 
 /** shows one modal dialog; true on confirm, false on cancel */
 export function askModal(options: ModalOptions): Promise<boolean> {
-  // the dialog takes the keyboard (Enter confirms, Escape cancels); the focus comes back after
+  // Enter confirms, Escape cancels; the focus comes back after (the page's popup watcher gives it the keyboard)
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
   return new Promise((resolve) => {
     const host = document.body.appendChild(document.createElement('div'))
@@ -32,6 +31,5 @@ export function askModal(options: ModalOptions): Promise<boolean> {
         }),
     })
     app.mount(host)
-    void nextTick(() => requestAnimationFrame(() => focusTopDialog(document)))
   })
 }

@@ -27,6 +27,8 @@ export function openWebPayPage(url: string, options: PayPageOptions): PayPage {
   back.type = 'button'
   back.className = 'zv-pay-back'
   back.setAttribute('aria-label', '返回')
+  // Escape goes back as this button does
+  back.setAttribute('data-popup-close', '')
   back.innerHTML =
     '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M15 4 7 12l8 8" ' +
     'fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"/></svg>'

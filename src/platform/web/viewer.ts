@@ -7,5 +7,7 @@ export function openViewer(urls: string[], current: number): void {
     images: urls,
     startPosition: Math.min(Math.max(0, current), urls.length - 1),
     loop: false,
+    // a control to close it by, also for the keyboard's Escape
+    closeable: true,
   })
 }

@@ -288,6 +288,43 @@ describe('banners', () => {
     })
     expect(h.device.opened).toEqual([{ appId: 'wx1', path: 'pages/index/index?a=1' }])
   })
+
+  // a screen reader tells the banners apart by where they lead
+  it.each([
+    {
+      name: 'a titled screen',
+      type: 'INNER',
+      link: '/pages/activity/coupon/list?x=1',
+      read: '领券中心，第1张，共2张',
+    },
+    {
+      name: 'an untitled screen',
+      type: 'INNER',
+      link: 'pages/public/outWeb/outWeb',
+      read: '活动，第1张，共2张',
+    },
+    {
+      name: 'an outside page',
+      type: 'OUT_LINE',
+      link: 'https://example.com',
+      read: '活动网页，第1张，共2张',
+    },
+    {
+      name: 'an outside application',
+      type: 'OUT_APPLETS',
+      link: 'pages/a',
+      read: '活动小程序，第1张，共2张',
+    },
+    { name: 'an unknown kind', type: 'OTHER', link: '', read: '活动，第1张，共2张' },
+  ])('a banner to $name is read by its destination', async ({ type, link, read }) => {
+    const h = homeHarness()
+    const vm = await openHome(h)
+    vm.state.bannerList = [
+      { type, photo: 'p', link, pic: '' },
+      { type, photo: 'q', link, pic: '' },
+    ]
+    expect(vm.bannerName(vm.state.bannerList[0], 0)).toBe(read)
+  })
 })
 
 describe('show and share', () => {

@@ -10,6 +10,7 @@ import {
   type Product,
   type SecondCategory,
   type ShareContent,
+  findScreen,
 } from '../../../app'
 import { FallsFlow, type FlowProduct } from '../../../components/fallsFlow/fallsFlow'
 import { NewcomerPopup } from '../../../components/newcomerPopup/newcomerPopup'
@@ -289,6 +290,19 @@ export default class IndexPage extends Page<HomeState> {
     if (banner.type === 'OUT_LINE')
       return this.tb.navigateTo(this.tb.public.outWeb + '?url=' + this.tb.encodeURI(banner.link))
     if (banner.type === 'OUT_APPLETS') return this.tb.openMiniProgram(banner.appId ?? '', banner.link)
+  }
+
+  /** what a banner is read as: where it leads, and which of how many it is */
+  bannerName(banner: Banner, index: number): string {
+    const where =
+      banner.type === 'INNER'
+        ? findScreen(banner.link ?? '')?.title
+        : banner.type === 'OUT_LINE'
+          ? '活动网页'
+          : banner.type === 'OUT_APPLETS'
+            ? '活动小程序'
+            : ''
+    return `${where || '活动'}，第${index + 1}张，共${this.state.bannerList.length}张`
   }
 
   tileTap(tile: Tile): Promise<void> {
