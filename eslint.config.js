@@ -85,7 +85,14 @@ export default tseslint.config(
                 'Toasts, dialogs and the picture viewer go through Toolbox (platform ui), not Vant calls.',
             },
           ],
-          patterns: [vantFunctionModules],
+          patterns: [
+            vantFunctionModules,
+            {
+              group: ['**/contract/*'],
+              allowTypeImports: true,
+              message: 'The client takes only types from the contract (import type), never its schemas.',
+            },
+          ],
         },
       ],
     },
@@ -119,7 +126,7 @@ export default tseslint.config(
   },
   // No import circles, type-only imports included.
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     // the rule parses the .vue files a module imports with the options of the module linted
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import swagger from '@fastify/swagger'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH, type Db } from './db/open.ts'
@@ -14,6 +15,7 @@ import { settingsWith, type Settings } from './lib/settings.ts'
 import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
+import { SESSION_COOKIE } from '../contract/op.ts'
 
 export { DatabaseOpenError } from './db/open.ts'
 
@@ -66,7 +68,9 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
       if (done) app.log.info({ feature: name }, done)
     }
     await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
-    await app.register(async (api) => {
+    await app.register(async (scope) => {
+      // routes read their requests typed by their schemas (see plugins/route.ts)
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>()
       // path and query texts are coerced to their schemas, bodies never
       api.setValidatorCompiler(validatorCompiler)
       acceptEmptyJson(api)
@@ -76,7 +80,9 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
       await api.register(swagger, {
         openapi: {
           info: { title: 'Zevora stand-in server', version: '1.0.0' },
-          components: { securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: 'ZSESSION' } } },
+          components: {
+            securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: SESSION_COOKIE } },
+          },
         },
       })
       await api.register(

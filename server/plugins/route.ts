@@ -1,0 +1,81 @@
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
+} from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Static, TSchema } from 'typebox'
+import { Envelope, ErrorBody, errorsOf, type DataOf, type Operation } from '../../contract/op.ts'
+import type { Envelope as Answer } from './envelope.ts'
+
+type In<S> = S extends TSchema ? Static<S> : undefined
+
+/** The request of an operation: body, params and query typed by its schemas. */
+export type OpRequest<O extends Operation> = FastifyRequest<{
+  Body: In<O['body']>
+  Params: In<O['params']>
+  Querystring: In<O['query']>
+}>
+
+/** What its handler answers: the envelope around its payload, or the reply that sends a file. */
+export type OpAnswer<O extends Operation> = O['file'] extends string ? FastifyReply : Answer<DataOf<O>>
+
+export type OpHandler<O extends Operation> = (
+  request: OpRequest<O>,
+  reply: FastifyReply,
+) => Promise<OpAnswer<O>>
+
+/** What a route adds to its operation: the server's own hooks and limits. */
+export type RouteExtras = Pick<RouteShorthandOptions, 'preHandler' | 'bodyLimit' | 'config'>
+
+/** The Fastify schema of an operation: inputs, every answer, and what the published document shows. */
+export function schemaOf(o: Operation) {
+  const answer = o.verdict ? Envelope(nullable(o.data)) : Envelope(o.data)
+  const response: Record<number, unknown> = {
+    200: o.file
+      ? { description: '文件内容', content: { [o.file]: { schema: o.data } } }
+      : { description: '成功', ...answer },
+  }
+  for (const status of errorsOf(o)) response[status] = ErrorBody
+  return {
+    ...(o.params ? { params: o.params } : {}),
+    ...(o.query ? { querystring: o.query } : {}),
+    ...(o.body ? { body: o.body } : {}),
+    response,
+    summary: o.summary,
+    tags: [o.tag],
+    security: o.session ? [{ session: [] }] : [],
+    ...(o.multipart ? { consumes: ['multipart/form-data'] } : {}),
+  }
+}
+
+const nullable = (data: TSchema): TSchema => ({ anyOf: [data, { type: 'null' }] }) as TSchema
+
+/**
+ * Registers an operation on a plugin served under the operation's prefix: its schemas validate the
+ * request and serialise the answer, a signed-in operation refuses a request without a live session.
+ */
+export function route<const O extends Operation>(
+  app: FastifyInstance,
+  operation: O,
+  handler: OpHandler<O>,
+  extras: RouteExtras = {},
+): void {
+  if (app.prefix !== operation.prefix)
+    throw new Error(
+      `${operation.method} ${operation.path} belongs under ${operation.prefix}, not "${app.prefix}"`,
+    )
+  const own = extras.preHandler ? [extras.preHandler].flat() : []
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: operation.method,
+    url: operation.path,
+    schema: schemaOf(operation),
+    config: { ...extras.config, ...(operation.staleSession ? { staleSessionOk: true } : {}) },
+    bodyLimit: extras.bodyLimit,
+    preHandler: operation.session ? [app.requireUser, ...own] : own,
+    // the handler's request is typed by the operation's schemas, which Fastify checks before it runs
+    handler: handler as unknown as RouteHandlerMethod,
+  })
+}
