@@ -1,9 +1,11 @@
 // Every feature's operations, for the server's checks of the published document.
 import type { Operation } from './op.ts'
+import * as accounts from './accounts.ts'
 import * as addresses from './addresses.ts'
+import * as content from './content.ts'
 import * as files from './files.ts'
 
-const FEATURES: Record<string, Record<string, unknown>> = { addresses, files }
+const FEATURES: Record<string, Record<string, unknown>> = { accounts, addresses, content, files }
 
 const isOperation = (value: unknown): value is Operation =>
   !!value && typeof value === 'object' && 'method' in value && 'path' in value && 'data' in value
