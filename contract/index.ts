@@ -2,11 +2,21 @@
 import type { Operation } from './op.ts'
 import * as accounts from './accounts.ts'
 import * as addresses from './addresses.ts'
+import * as cart from './cart.ts'
 import * as catalogue from './catalogue.ts'
 import * as content from './content.ts'
 import * as files from './files.ts'
+import * as pointsGifts from './points-gifts.ts'
 
-const FEATURES: Record<string, Record<string, unknown>> = { accounts, addresses, catalogue, content, files }
+const FEATURES: Record<string, Record<string, unknown>> = {
+  accounts,
+  addresses,
+  cart,
+  catalogue,
+  content,
+  files,
+  pointsGifts,
+}
 
 const isOperation = (value: unknown): value is Operation =>
   !!value && typeof value === 'object' && 'method' in value && 'path' in value && 'data' in value
