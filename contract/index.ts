@@ -1,7 +1,9 @@
-// Every feature's operations, for the server's checks of the published document.
+// Every feature's operations, for the server's checks of the published document. A feature's
+// contract is one module here and one line in FEATURES.
 import type { Operation } from './op.ts'
 import * as accounts from './accounts.ts'
 import * as addresses from './addresses.ts'
+import * as afterSale from './after-sale.ts'
 import * as cart from './cart.ts'
 import * as catalogue from './catalogue.ts'
 import * as content from './content.ts'
@@ -11,6 +13,7 @@ import * as pointsGifts from './points-gifts.ts'
 const FEATURES: Record<string, Record<string, unknown>> = {
   accounts,
   addresses,
+  afterSale,
   cart,
   catalogue,
   content,

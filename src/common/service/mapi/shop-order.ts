@@ -1,4 +1,7 @@
 // Orders, after-sale requests and reviews.
+import type { Static } from 'typebox'
+import type * as AfterSale from '../../../../contract/after-sale'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import {
   defined,
@@ -63,26 +66,9 @@ export interface CreatedOrder {
   payAmt: number
 }
 
-export type RefundStatus = 'WAIT' | 'PASS' | 'REJECT' | 'DISPATCHED' | 'SUCCESS'
-
+export type RefundStatus = Static<typeof AfterSale.RefundStatus>
 /** an after-sale request */
-export interface Refund {
-  id: number
-  orderNo: string
-  status: RefundStatus
-  createTime: Time
-  mainId: string
-  prodName: string
-  prodAttr: string
-  prodPrice: number
-  refundNum: number
-  /** refund total, yuan */
-  amt: number
-  /** the return reason */
-  handleNote: string
-  /** the problem description */
-  recvrNote: string
-}
+export type Refund = Static<typeof AfterSale.Refund>
 
 export interface Review {
   avatar?: string
@@ -153,14 +139,18 @@ export function createOrders(client: ServiceClient) {
     /** confirms receipt */
     putProdOrderIdUnevaluated: (id: Id): Reply => api.put(`prod/order/${seg(id)}/unevaluated`),
     deleteProdOrderId: (id: Id): Reply => api.del('prod/order/' + seg(id)),
-    postProdOrderRefund: (form: RefundForm): Reply => api.post('prod/order/refund', form),
+    postProdOrderRefund: (form: RefundForm): Reply<DataOf<typeof AfterSale.requestRefund>> =>
+      api.post('prod/order/refund', form),
     postProdOrderRefundQuery: (
       filter: { status: RefundStatus | '' },
       paging: PageQuery,
-    ): Reply<PageOf<Refund>> => api.post(paged('prod/order/refund/query', paging), filter),
-    getProdOrderRefundId: (id: Id): Reply<Refund> => api.get('prod/order/refund/' + seg(id)),
+    ): Reply<DataOf<typeof AfterSale.listRefunds>> =>
+      api.post(paged('prod/order/refund/query', paging), filter),
+    getProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.getRefund>> =>
+      api.get('prod/order/refund/' + seg(id)),
     /** confirms that the returned goods were sent */
-    putProdOrderRefundId: (id: Id): Reply => api.put(`prod/order/refund/${seg(id)}/dispatched`),
+    putProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.confirmReturnSent>> =>
+      api.put(`prod/order/refund/${seg(id)}/dispatched`),
     putProdOrderCfm: (form: ReviewForm): Reply => api.put('prod/order/cfm', form),
     postProdEvalQuery: (filter: ReviewFilter, paging: PageQuery): Reply<PageOf<Review>> =>
       api.post(paged('prod/eval/query', paging), defined(filter)),
