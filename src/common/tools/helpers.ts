@@ -9,7 +9,14 @@ import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
 import { seg } from '../service/types'
 import { toTwoDecimals } from './money'
-import { EMPTY_TEXT, END_TEXT, PagedList, showsEmpty, type PagedListOptions } from './paged-list'
+import {
+  EMPTY_TEXT,
+  END_TEXT,
+  PagedList,
+  showsEmpty,
+  type ListHolder,
+  type PagedListOptions,
+} from './paged-list'
 
 export type Tier = Static<typeof Accounts.Tier>
 
@@ -202,7 +209,8 @@ export function createHelpers(
     getDetailPrice,
     refusalOf,
     /** the paged-list convention over a screen's state (see PagedList) */
-    pagedList: <T = any>(options: PagedListOptions<T>) => new PagedList<T>(options),
+    pagedList: <T = unknown, H extends object = ListHolder>(options: PagedListOptions<T, H>) =>
+      new PagedList<T, H>(options),
     showsEmpty,
     EMPTY_TEXT,
     END_TEXT,
