@@ -7,7 +7,7 @@ import type * as Catalogue from '../../../contract/catalogue'
 import type { CoreContext } from '../context'
 import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
-import { seg } from '../service/types'
+import { seg, type ServiceResponse } from '../service/types'
 import { toTwoDecimals } from './money'
 import {
   EMPTY_TEXT,
@@ -68,7 +68,7 @@ function encodeURI(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))
 }
 
-function decodeURI<T = any>(text: string): T {
+function decodeURI<T = unknown>(text: string): T {
   return JSON.parse(decodeURIComponent(text)) as T
 }
 
@@ -103,8 +103,8 @@ function refusalOf(response: Answer): string | undefined {
 
 export function createHelpers(
   ctx: CoreContext,
-  device: { getStorage(key: string): any },
-  capi: { getDistAll(): Promise<any> },
+  device: { getStorage(key: string): unknown },
+  capi: { getDistAll(): Promise<unknown> },
 ) {
   const { BASEURL } = ctx.config
   let system: SystemInfo | null = null
@@ -144,8 +144,9 @@ export function createHelpers(
     if (cookie !== askedWith) asking = null
     askedWith = cookie
     asking ??= capi.getDistAll().then(
-      (res: any) => {
-        const tier = lowestTier(res?.data?.data)
+      (res) => {
+        // the answer is checked here: a broken one never settles, like a failure
+        const tier = lowestTier((res as Partial<ServiceResponse> | undefined)?.data?.data)
         if (!tier) {
           asking = null
           return pending<Tier>()
@@ -175,7 +176,7 @@ export function createHelpers(
     const min = await getMinData()
     if (!prices.some((entry) => sameTier(entry.distId, min.id)))
       prices.push({ distId: min.id, price: price as number | string, distName: min.name })
-    const stored = device.getStorage('userInfo')
+    const stored = device.getStorage('userInfo') as { distId?: unknown } | null
     const user = stored && typeof stored === 'object' ? stored : { distId: min.id, distName: min.name }
     let own = prices.find((entry) => sameTier(entry.distId, user.distId))
     let lowPriceArr: TierPrice[] = []
