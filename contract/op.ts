@@ -92,8 +92,8 @@ export const PHONE = '^1[0-9]{10}$'
 
 /** Money as the server sends it: a number of yuan, in hundredths. */
 export const Money = Type.Number()
-/** A time as the server sends it: "YYYY-MM-DD HH:mm:ss". */
-export const Time = Type.String()
+/** A time as the server sends it: an ISO 8601 text in UTC; the client shows it in the phone's zone. */
+export const Time = Type.String({ format: 'date-time' })
 
 type Primitive = { type: 'string' | 'number' | 'integer' | 'boolean' } & TSchema
 

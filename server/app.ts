@@ -1,5 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import swagger from '@fastify/swagger'
+import Fastify, { type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify'
+import swagger, { type SwaggerTransform } from '@fastify/swagger'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -14,6 +14,7 @@ import { setHashLimits } from './lib/passwords.ts'
 import { settingsWith, type Settings } from './lib/settings.ts'
 import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { checkAnswers } from './plugins/answer-check.ts'
 import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
 import { SESSION_COOKIE } from '../contract/op.ts'
 
@@ -34,6 +35,8 @@ export interface BuildOptions {
   devRoutes?: boolean
   /** limits and deadlines other than the defaults (tests) */
   settings?: Partial<Settings>
+  /** tests: every JSON answer is checked against its operation's schema, each drift told here */
+  answerDrift?: (text: string) => void
 }
 
 /** what the server's routes need of their Fastify instance */
@@ -77,8 +80,11 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
       applyDeadlines(api, ctx, db)
       await api.register(errorsPlugin)
       await api.register(sessionPlugin)
+      if (options.answerDrift) checkAnswers(api, options.answerDrift)
       await api.register(swagger, {
+        transform: documented,
         openapi: {
+          openapi: '3.1.0',
           info: { title: 'Zevora stand-in server', version: '1.0.0' },
           components: {
             securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: SESSION_COOKIE } },
@@ -119,6 +125,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   await app.register(embeddedServer(build).plugin)
   return app
+}
+
+/** An operation as the document shows it: a multipart body as the form it is (the route reads its parts). */
+const documented: SwaggerTransform = ({ schema, url }) => {
+  const { 'x-multipart': form, ...rest } = (schema ?? {}) as FastifySchema & { 'x-multipart'?: unknown }
+  return { schema: form ? { ...rest, body: form } : rest, url }
 }
 
 /**

@@ -26,8 +26,11 @@ export interface TestServer {
 }
 
 const open: Array<() => Promise<void>> = []
+// answers that drift from their operation's contract, found while a test ran
+const drifts: string[] = []
 afterEach(async () => {
   while (open.length) await open.pop()!()
+  if (drifts.length) throw new Error(`answers that differ from the contract:\n${drifts.splice(0).join('\n')}`)
 })
 
 /** A fresh server over a fresh seeded database (in a temp folder, removed after the test). */
@@ -49,6 +52,7 @@ export async function buildTestServer(
     dbPath: file ? join(dir, 'zevora.db') : ':memory:',
     filesDir: join(dir, 'files'),
     now: () => clock.now,
+    answerDrift: (text) => drifts.push(text),
     ...build,
   })
   open.push(async () => {

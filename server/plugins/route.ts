@@ -7,7 +7,14 @@ import type {
 } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Static, TSchema } from 'typebox'
-import { Envelope, ErrorBody, errorsOf, type DataOf, type Operation } from '../../contract/op.ts'
+import {
+  Envelope,
+  ErrorBody,
+  errorsOf,
+  type DataOf,
+  type ErrorStatus,
+  type Operation,
+} from '../../contract/op.ts'
 import type { Envelope as Answer } from './envelope.ts'
 
 type In<S> = S extends TSchema ? Static<S> : undefined
@@ -38,7 +45,8 @@ export function schemaOf(o: Operation) {
       ? { description: '文件内容', content: { [o.file]: { schema: o.data } } }
       : { description: '成功', ...answer },
   }
-  for (const status of errorsOf(o)) response[status] = ErrorBody
+  if (o.file) response[206] = { description: '文件中所请求的一段', content: { [o.file]: { schema: o.data } } }
+  for (const status of errorsOf(o)) response[status] = { description: ERROR_TEXTS[status], ...ErrorBody }
   return {
     ...(o.params ? { params: o.params } : {}),
     ...(o.query ? { querystring: o.query } : {}),
@@ -47,8 +55,25 @@ export function schemaOf(o: Operation) {
     summary: o.summary,
     tags: [o.tag],
     security: o.session ? [{ session: [] }] : [],
-    ...(o.multipart ? { consumes: ['multipart/form-data'] } : {}),
+    // documented only: the route reads the parts itself (see the document's transform in app.ts)
+    ...(o.multipart ? { consumes: ['multipart/form-data'], 'x-multipart': o.multipart } : {}),
   }
+}
+
+/** what each error answer means, for the published document */
+const ERROR_TEXTS: Record<ErrorStatus, string> = {
+  400: '请求参数有误',
+  401: '未登录或登录已失效',
+  403: '无权进行该操作',
+  404: '记录不存在',
+  409: '与记录的状态冲突（data 为提示文字）',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+  416: '请求的范围无效',
+  422: '内容不被接受（提示文字见 message）',
+  429: '请求过于频繁',
+  500: '服务器繁忙',
+  503: '服务暂不可用',
 }
 
 const nullable = (data: TSchema): TSchema => ({ anyOf: [data, { type: 'null' }] }) as TSchema

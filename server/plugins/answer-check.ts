@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { Ajv, type ValidateFunction } from 'ajv'
+
+/**
+ * Checks every JSON answer of a route that declares its answers against the schema of its status,
+ * before the serialiser would silently drop a member the schema lacks or turn a null into "". A
+ * member the schema does not name is a drift too. Test runs only: `drift` hears of each one.
+ */
+export function checkAnswers(app: FastifyInstance, drift: (text: string) => void): void {
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const responses = request.routeOptions.schema?.response as Record<string, unknown> | undefined
+    if (!responses || payload === null || typeof payload !== 'object') return payload
+    const where = `${request.method} ${request.routeOptions.url} answered ${reply.statusCode}`
+    const schema = responses[reply.statusCode] ?? responses[`${String(reply.statusCode)[0]}xx`]
+    if (!schema) drift(`${where}, a status its contract does not list`)
+    else {
+      const validate = validatorOf(schema)
+      if (!validate(payload)) drift(`${where}: ${ajv.errorsText(validate.errors, { dataVar: 'answer' })}`)
+    }
+    return payload
+  })
+}
+
+const ajv = new Ajv({ strict: false, allErrors: true, validateFormats: false })
+const validators = new WeakMap<object, ValidateFunction>()
+
+function validatorOf(schema: unknown): ValidateFunction {
+  let validate = validators.get(schema as object)
+  if (!validate) {
+    validate = ajv.compile(closed(schema) as object)
+    validators.set(schema as object, validate)
+  }
+  return validate
+}
+
+/** the schema with every object closed to members it does not name, unless it says otherwise */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed)
+  if (!schema || typeof schema !== 'object') return schema
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(schema))
+    out[key] = key === 'properties' ? mapValues(value as Record<string, unknown>, closed) : closed(value)
+  if (out.type === 'object' && out.properties && !('additionalProperties' in out))
+    out.additionalProperties = false
+  return out
+}
+
+const mapValues = (o: Record<string, unknown>, f: (v: unknown) => unknown) =>
+  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, f(v)]))
