@@ -2,8 +2,31 @@
 import type { Operation } from './op.ts'
 import * as addresses from './addresses.ts'
 import * as files from './files.ts'
+import * as boosts from './boosts.ts'
+import * as coupons from './coupons.ts'
+import * as flashSale from './flash-sale.ts'
+import * as groupBuy from './group-buy.ts'
+import * as orders from './orders.ts'
+import * as payments from './payments.ts'
+import * as reviews from './reviews.ts'
+import * as tasks from './tasks.ts'
+import * as team from './team.ts'
+import * as wallet from './wallet.ts'
 
-const FEATURES: Record<string, Record<string, unknown>> = { addresses, files }
+const FEATURES: Record<string, Record<string, unknown>> = {
+  addresses,
+  files,
+  boosts,
+  coupons,
+  flashSale,
+  groupBuy,
+  orders,
+  payments,
+  reviews,
+  tasks,
+  team,
+  wallet,
+}
 
 const isOperation = (value: unknown): value is Operation =>
   !!value && typeof value === 'object' && 'method' in value && 'path' in value && 'data' in value
