@@ -4,6 +4,7 @@ import * as addresses from './addresses.ts'
 import * as files from './files.ts'
 import * as boosts from './boosts.ts'
 import * as coupons from './coupons.ts'
+import * as dutyFree from './duty-free.ts'
 import * as flashSale from './flash-sale.ts'
 import * as groupBuy from './group-buy.ts'
 import * as orders from './orders.ts'
@@ -18,6 +19,7 @@ const FEATURES: Record<string, Record<string, unknown>> = {
   files,
   boosts,
   coupons,
+  dutyFree,
   flashSale,
   groupBuy,
   orders,
