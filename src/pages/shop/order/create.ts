@@ -324,12 +324,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!fields) return this.tb.showToast('请输入实名信息')
     const { realInfo } = this.state
     if (this.state.realState) {
-      await this.mapi.activity.putUserVerify({
-        ...fields,
-        id: realInfo.id!,
-      } as UserVerify & {
-        id: Id
-      })
+      await this.mapi.activity.putUserVerify({ ...fields, id: realInfo.id! })
       Object.assign(realInfo, fields)
       this.state.formState = false
       return this.tb.showToast('修改成功')
@@ -341,7 +336,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     this.tb.showToast('添加成功')
   }
 
-  private createOrder(addrId: Id): Promise<ServiceResponse<CreatedOrder>> {
+  private createOrder(addrId: Id): Promise<ServiceResponse<CreatedOrder | null>> {
     const { mapi } = this
     const { cartList: lines, note } = this.state
     const first = lines[0]
@@ -403,6 +398,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const order = response.data.data
+    if (!order) return
     const payType = PAY_TYPES[this.state.pType as PurchaseType]
     return this.tb.redirectTo(
       `${this.tb.public.payPayment}?type=${payType}&payId=${order.id}&money=${order.payAmt}`,
