@@ -89,7 +89,26 @@ interface SkuAttr {
   prodAttrId?: Id
 }
 
-type Entry = Record<string, any>
+/** what a sender hands over in `dataJson`: the fields of its line(s), and for some senders their own */
+interface Entry {
+  id?: Id
+  prodId?: Id
+  prodSkuId?: Id | '' | null
+  prodName?: string
+  mainId?: string
+  quantity?: number | string
+  price?: number | string
+  /** "detail": the chosen attribute values */
+  selectSkuAttr?: SkuAttr[]
+  /** "cart": the chosen cart items */
+  ids?: Id[]
+  /** "gifts": the gift and the number of units */
+  shopId?: Id
+  num?: number | string
+}
+
+/** the lines of a sender that may hand over one line or several */
+const entries = (entry: Entry | Entry[]): Entry[] => (Array.isArray(entry) ? entry : [entry])
 
 /** Order creation: every purchase of goods passes here on its way to payment. */
 export default class OrderCreatePage extends Page<CreateState> {
@@ -177,10 +196,11 @@ export default class OrderCreatePage extends Page<CreateState> {
     }
   }
 
-  private async prepareGoods(entry: any): Promise<void> {
+  private async prepareGoods(handed: Entry | Entry[]): Promise<void> {
+    const entry = Array.isArray(handed) ? {} : handed
     switch (this.state.pType) {
       case 'detail': {
-        const attrs = ((entry.selectSkuAttr ?? []) as SkuAttr[]).map((attr) => attr.attrSpecsName)
+        const attrs = (entry.selectSkuAttr ?? []).map((attr) => attr.attrSpecsName)
         const line = this.line(entry, attrs)
         this.state.cartList = [line]
         this.computeAmounts()
@@ -193,17 +213,17 @@ export default class OrderCreatePage extends Page<CreateState> {
       case 'cart':
         return this.prepareCart(entry.ids ?? [])
       case 'gifts':
-        return this.prepareGift(entry.shopId, Number(entry.num) || 1)
+        return this.prepareGift(entry.shopId ?? '', Number(entry.num) || 1)
       case 'spike':
       case 'boost':
         this.state.cartList = [this.line(entry)]
         return this.computeAmounts()
       case 'hainan':
-        this.state.cartList = (Array.isArray(entry) ? entry : [entry]).map((e: Entry) => this.line(e))
+        this.state.cartList = entries(handed).map((e) => this.line(e))
         this.computeAmounts()
         return this.getRealInfo()
       case 'PANIC_BUY':
-        this.state.cartList = (Array.isArray(entry) ? entry : [entry]).map((e: Entry) => this.line(e))
+        this.state.cartList = entries(handed).map((e) => this.line(e))
         return this.computeAmounts()
     }
   }
