@@ -1,6 +1,9 @@
 // Every feature's operations, for the server's checks of the published document.
 import type { Operation } from './op.ts'
+import * as accounts from './accounts.ts'
 import * as addresses from './addresses.ts'
+import * as catalogue from './catalogue.ts'
+import * as content from './content.ts'
 import * as files from './files.ts'
 import * as boosts from './boosts.ts'
 import * as coupons from './coupons.ts'
@@ -15,7 +18,10 @@ import * as team from './team.ts'
 import * as wallet from './wallet.ts'
 
 const FEATURES: Record<string, Record<string, unknown>> = {
+  accounts,
   addresses,
+  catalogue,
+  content,
   files,
   boosts,
   coupons,

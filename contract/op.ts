@@ -24,7 +24,7 @@ export interface Operation {
   body?: TSchema
   /** the payload inside the `{ data }` envelope; for `file` operations, the bytes */
   data: TSchema
-  /** the statuses it answers besides 2xx; 400 (inputs), 401 (session) and 500 are implied */
+  /** the statuses it answers besides 2xx; 400 (inputs), 413 and 415 (a body), 401 (a session) and 500 are implied */
   errors: readonly ErrorStatus[]
   /** answers a refusal inside a 200: `data` null with `rst` >= 500 and `msg` (promotion and order steps) */
   verdict?: true
@@ -40,7 +40,10 @@ export const op = <const O extends Operation>(operation: O): O => operation
 /** The statuses other than 2xx an operation can answer: its own and the implied ones. */
 export function errorsOf(o: Operation): ErrorStatus[] {
   const implied: ErrorStatus[] = [500]
-  if (o.params || o.query || o.body || o.multipart) implied.push(400)
+  // a request that may carry a body is read whether or not the operation takes one: malformed JSON,
+  // too large, or of another type than JSON (a form, for an upload)
+  if (o.params || o.query || o.method !== 'GET') implied.push(400)
+  if (o.method !== 'GET') implied.push(413, 415)
   // a dead session cookie is refused everywhere but where it is served as a visitor
   if (o.session || !o.staleSession) implied.push(401)
   return [...new Set([...o.errors, ...implied])].sort((a, b) => a - b)

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { Ajv, type ValidateFunction } from 'ajv'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 
 /**
  * Checks every JSON answer of a route that declares its answers against the schema of its status,
@@ -7,19 +7,41 @@ import { Ajv, type ValidateFunction } from 'ajv'
  * member the schema does not name is a drift too. Test runs only: `drift` hears of each one.
  */
 export function checkAnswers(app: FastifyInstance, drift: (text: string) => void): void {
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  const checked = new WeakSet<FastifyRequest>()
+  const check = (request: FastifyRequest, status: number, payload: unknown) => {
     const responses = request.routeOptions.schema?.response as Record<string, unknown> | undefined
-    if (!responses || payload === null || typeof payload !== 'object') return payload
-    const where = `${request.method} ${request.routeOptions.url} answered ${reply.statusCode}`
-    const schema = responses[reply.statusCode] ?? responses[`${String(reply.statusCode)[0]}xx`]
-    if (!schema) drift(`${where}, a status its contract does not list`)
-    else {
-      const validate = validatorOf(schema)
-      if (!validate(payload)) drift(`${where}: ${ajv.errorsText(validate.errors, { dataVar: 'answer' })}`)
-    }
+    if (!responses) return
+    checked.add(request)
+    const where = `${request.method} ${request.routeOptions.url} answered ${status}`
+    const schema = responses[status] ?? responses[`${String(status)[0]}xx`]
+    if (!schema) return drift(`${where}, a status its contract does not list`)
+    const validate = validatorOf(schema)
+    if (!validate(payload)) drift(`${where}: ${textOf(validate.errors ?? [])}`)
+  }
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    if (payload !== null && typeof payload === 'object') check(request, reply.statusCode, payload)
+    return payload
+  })
+  // answers sent as JSON text (the read cache's) skip the serialiser and the hook above
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      typeof payload === 'string' &&
+      !checked.has(request) &&
+      /json/.test(String(reply.getHeader('content-type')))
+    )
+      check(request, reply.statusCode, JSON.parse(payload))
     return payload
   })
 }
+
+const textOf = (errors: ErrorObject[]) =>
+  errors
+    .slice(0, 5)
+    .map((e) => {
+      const extra = (e.params as { additionalProperty?: string }).additionalProperty
+      return `answer${e.instancePath} ${e.message}${extra ? ` (${extra})` : ''}`
+    })
+    .join('; ')
 
 const ajv = new Ajv({ strict: false, allErrors: true, validateFormats: false })
 const validators = new WeakMap<object, ValidateFunction>()

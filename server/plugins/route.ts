@@ -16,6 +16,7 @@ import {
   type Operation,
 } from '../../contract/op.ts'
 import type { Envelope as Answer } from './envelope.ts'
+import type { Sent } from '../lib/read-cache.ts'
 
 type In<S> = S extends TSchema ? Static<S> : undefined
 
@@ -26,8 +27,10 @@ export type OpRequest<O extends Operation> = FastifyRequest<{
   Querystring: In<O['query']>
 }>
 
-/** What its handler answers: the envelope around its payload, or the reply that sends a file. */
-export type OpAnswer<O extends Operation> = O['file'] extends string ? FastifyReply : Answer<DataOf<O>>
+/** What its handler answers: the envelope around its payload (maybe sent as kept text), or the reply that sends a file. */
+export type OpAnswer<O extends Operation> = O['file'] extends string
+  ? FastifyReply
+  : Answer<DataOf<O>> | Sent<Answer<DataOf<O>>>
 
 export type OpHandler<O extends Operation> = (
   request: OpRequest<O>,

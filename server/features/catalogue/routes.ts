@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from 'typebox'
 import { ok, page } from '../../plugins/envelope.ts'
-import { Id, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { offset, type PageQuery } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
 import { likeContains, orderBy, parseSort, placeholders } from '../../lib/sql.ts'
 import {
@@ -12,21 +13,19 @@ import {
   summary,
   type ProductRow,
 } from './products.ts'
+import {
+  categoryTree,
+  getProduct,
+  listCategories,
+  listProducts,
+  secondCategories,
+  type CategoryTree,
+  type ProductFilter,
+} from '../../../contract/catalogue.ts'
 
-const ProdFilter = Type.Object(
-  {
-    keyword: Type.Optional(Type.Union([Type.String({ maxLength: 50 }), Type.Null()])),
-    catId: Type.Optional(OptionalId),
-    catIds: Type.Optional(Type.Union([Type.Array(Id, { maxItems: 200 }), Type.Null()])),
-    hot: Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 5 }), Type.Null()])),
-  },
-  { additionalProperties: true },
-)
-type ProdFilter = Static<typeof ProdFilter>
+type ProductFilter = Static<typeof ProductFilter>
 
 const PRODUCT_SORTS = { top: 'top', id: 'id', price: 'price', sale: 'sale' }
-
-const tags = ['catalogue']
 
 interface CategoryRow {
   id: number
@@ -42,21 +41,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   // public reads, answered from the read cache until the database changes
   const cache = readCacheOf(db)
-  const cached = (reply: FastifyReply, key: string, body: () => unknown) =>
+  const cached = <T>(reply: FastifyReply, key: string, body: () => T) =>
     cache.send(reply, key, app.ctx.now(), () => ({ body: body() }))
 
-  app.post<{ Querystring: PageQuery; Body: ProdFilter }>(
-    '/prod/query',
-    { schema: { tags, querystring: PageQuery, body: ProdFilter } },
-    async ({ query, body }, reply) => {
-      // the key holds the fields read, never the rest of a body that may carry anything
-      const { keyword, catId, catIds, hot } = body
-      const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
-      return cached(reply, `prod/query ${key}`, () => productPage(query, body))
-    },
-  )
+  route(app, listProducts, async ({ query, body }, reply) => {
+    // the key holds the fields read, never the rest of a body that may carry anything
+    const { keyword, catId, catIds, hot } = body
+    const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
+    return cached(reply, `prod/query ${key}`, () => productPage(query, body))
+  })
 
-  function productPage(query: PageQuery, body: ProdFilter) {
+  function productPage(query: PageQuery, body: ProductFilter) {
     const where = ['on_sale = 1']
     const args: unknown[] = []
     const keyword = body.keyword?.trim()
@@ -64,7 +59,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       where.push("name LIKE ? ESCAPE '\\'")
       args.push(likeContains(keyword))
     }
-    const catIds = [...(body.catIds ?? []).map(toId), toId(body.catId)].filter(Boolean)
+    const catIds = [...(body.catIds ?? []), body.catId ?? 0].filter(Boolean)
     if (catIds.length) {
       const ids = categoryWithDescendants(db, catIds)
       where.push(`cat_id IN (${ids.length ? placeholders(ids.length) : 'NULL'})`)
@@ -84,15 +79,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return page(rows.map(summary), n)
   }
 
-  app.get<{ Params: IdParams }>(
-    '/prod/:id',
-    { schema: { tags, params: IdParams } },
-    async ({ params }, reply) =>
-      cached(reply, `prod ${params.id}`, () => {
-        const p = productById(db, params.id)
-        // a missing product is an empty payload: the detail screen says "暂时无法找到该商品"
-        return ok(p && p.on_sale ? productDetail(db, p) : null)
-      }),
+  route(app, getProduct, async ({ params }, reply) =>
+    cached(reply, `prod ${params.id}`, () => {
+      const p = productById(db, params.id)
+      // a missing product is an empty payload: the detail screen says "暂时无法找到该商品"
+      return ok(p && p.on_sale ? productDetail(db, p) : null)
+    }),
   )
 
   const categories = () =>
@@ -106,21 +98,21 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     icon: c.icon,
   })
 
-  app.post('/prod/cat/tree', { schema: { tags } }, async (_request, reply) =>
+  route(app, categoryTree, async (_request, reply) =>
     cached(reply, 'cat/tree', () => {
       const all = categories()
-      const build = (parent: number | null): unknown[] =>
+      const build = (parent: number | null): Static<typeof CategoryTree> =>
         all.filter((c) => c.parent_id === parent).map((c) => ({ ...category(c), children: build(c.id) }))
       return ok(build(null))
     }),
   )
 
-  app.post('/prod/cat/query', { schema: { tags } }, async (_request, reply) =>
+  route(app, listCategories, async (_request, reply) =>
     cached(reply, 'cat/query', () => ok(categories().map(category))),
   )
 
   // one query: the ids below each category are gathered here, not by a query per category
-  app.post('/prod/cat/second', { schema: { tags } }, async (_request, reply) =>
+  route(app, secondCategories, async (_request, reply) =>
     cached(reply, 'cat/second', () => {
       const all = categories()
       const children = new Map<number, number[]>()

@@ -1,6 +1,9 @@
 // Common helpers of Toolbox: money texts, dates and count-downs, screen-parameter encoding,
 // picture addresses, the distributor-tier price rule and refusals carried inside a 200.
 import dayjs, { type Dayjs } from 'dayjs'
+import type { Static } from 'typebox'
+import type * as Accounts from '../../../contract/accounts'
+import type * as Catalogue from '../../../contract/catalogue'
 import type { CoreContext } from '../context'
 import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
@@ -8,18 +11,12 @@ import { seg } from '../service/types'
 import { toTwoDecimals } from './money'
 import { EMPTY_TEXT, END_TEXT, PagedList, showsEmpty, type PagedListOptions } from './paged-list'
 
-export interface Tier {
-  id: number
-  name: string
-}
+export type Tier = Static<typeof Accounts.Tier>
 
-/** one tier's price of a product; `earn` is added in "super" mode */
-export interface TierPrice {
-  distId: number | string
+/** one tier's price of a product, its price turned into a two-decimal text; `earn` is added in "super" mode */
+export type TierPrice = Omit<Static<typeof Catalogue.TierPrice>, 'price'> & {
   price: number | string
-  distName?: string
   earn?: string
-  [field: string]: unknown
 }
 
 export interface DetailPrice {

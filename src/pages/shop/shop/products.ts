@@ -19,7 +19,7 @@ export const HEADER_HEIGHT = 44
 export function showProduct(tb: PageContext['tb'], product: Product): ShownProduct {
   return {
     ...product,
-    pic: tb.picCommonSrc(product.mainId),
+    pic: tb.picCommonSrc(product.mainId ?? ''),
     ogPrice: tb.toFixed2(product.ogPrice),
     price: tb.toFixed2(product.price),
   }

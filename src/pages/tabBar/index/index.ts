@@ -379,7 +379,7 @@ export default class IndexPage extends Page<HomeState> {
   private toFlowProduct(product: Product): FlowProduct {
     return {
       ...product,
-      pic: this.tb.picCommonSrc(product.mainId),
+      pic: this.tb.picCommonSrc(product.mainId ?? ''),
       ogPrice: this.tb.toFixed2(product.ogPrice),
       price: this.tb.toFixed2(product.price),
     }
