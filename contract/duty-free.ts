@@ -1,7 +1,8 @@
 // The duty-free partner store ("海南免购"): the buyer's real-name record, its categories and products,
 // and its orders (paid through the partner, see payments).
 import { Type, type Static } from 'typebox'
-import { BodyId, OptionalId, PHONE, op } from './op.ts'
+import { BodyId, OptionalId, PHONE, PageQuery, Page, op } from './op.ts'
+import { Product } from './catalogue.ts'
 import { CreatedOrder } from './orders.ts'
 
 /** the user's real-name record; `id` absent when none is stored (the texts are then empty) */
@@ -27,6 +28,10 @@ export type EditVerify = Static<typeof EditVerify>
 
 export const HainanCategory = Type.Object({ id: Type.Integer(), name: Type.String() })
 export type HainanCategory = Static<typeof HainanCategory>
+
+/** a product of the duty-free store as its list shows it: the product summary */
+export const HainanProduct = Type.Pick(Product, ['id', 'name', 'mainId', 'price', 'ogPrice', 'platform'])
+export type HainanProduct = Static<typeof HainanProduct>
 
 /** `keyword` absent when the list was opened without one; `catId` "" for all categories */
 export const HainanFilter = Type.Object({
@@ -92,6 +97,19 @@ export const postCatThirdHainan = op({
   tag,
   session: false,
   data: Type.Array(HainanCategory),
+  errors: [],
+})
+
+export const postProdHainan = op({
+  method: 'POST',
+  prefix,
+  path: '/prod/hainan',
+  summary: '免税店商品（分页）',
+  tag,
+  session: false,
+  query: PageQuery,
+  body: HainanFilter,
+  data: Page(HainanProduct),
   errors: [],
 })
 

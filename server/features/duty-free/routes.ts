@@ -1,17 +1,16 @@
 // The duty-free partner store ("海南免购"): its categories and search, the buyers' real-name records, its
 // orders, paid through the partner's payment (`payments/sandbox.ts`).
 import type { FastifyPluginAsync } from 'fastify'
-import type { Static } from 'typebox'
 import { inTransaction } from '../../db/open.ts'
 import { ok, page } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { offset } from '../../lib/schemas.ts'
+import type { PageQuery } from '../../../contract/op.ts'
 import { route } from '../../plugins/route.ts'
 import * as api from '../../../contract/duty-free.ts'
-import type { HainanCategory, UserVerify } from '../../../contract/duty-free.ts'
-import { HainanFilter } from '../../../contract/duty-free.ts'
+import type { HainanCategory, HainanFilter, HainanProduct, UserVerify } from '../../../contract/duty-free.ts'
 import { likeContains } from '../../lib/sql.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
 import { resolvePurchase, takeStock } from '../catalogue/products.ts'
@@ -84,26 +83,22 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     ),
   )
 
-  app.post(
-    '/prod/hainan',
-    { schema: { querystring: PageQuery, body: HainanFilter } },
-    async (request, reply) => {
-      const q = request.query as PageQuery
-      const f = request.body as Static<typeof HainanFilter>
-      return readCacheOf(db).send(reply, `hainan ${JSON.stringify([q, f])}`, app.ctx.now(), () => ({
-        body: hainanPage(q, f),
-      }))
-    },
-  )
+  route(app, api.postProdHainan, async (request, reply) => {
+    const q = request.query
+    const f = request.body
+    return readCacheOf(db).send(reply, `hainan ${JSON.stringify([q, f])}`, app.ctx.now(), () => ({
+      body: hainanPage(q, f),
+    }))
+  })
 
-  function hainanPage(q: PageQuery, f: Static<typeof HainanFilter>) {
+  function hainanPage(q: PageQuery, f: HainanFilter) {
     const where = ['p.platform = ?', 'p.on_sale = 1']
     const args: unknown[] = [HAINAN]
     if (f.keyword?.trim()) {
       where.push("p.name LIKE ? ESCAPE '\\'")
       args.push(likeContains(f.keyword.trim()))
     }
-    const catId = toId(f.catId)
+    const catId = f.catId
     if (catId) {
       where.push('p.id IN (SELECT prod_id FROM third_prod_cats WHERE cat_id = ?)')
       args.push(catId)
@@ -123,7 +118,7 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
       platform: string
     }>
     return page(
-      rows.map((p) => ({
+      rows.map((p): HainanProduct => ({
         id: p.id,
         name: p.name,
         mainId: p.main_id ?? '',

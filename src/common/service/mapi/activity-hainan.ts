@@ -4,21 +4,13 @@ import type * as D from '../../../../contract/duty-free'
 import type * as P from '../../../../contract/payments'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  SILENT,
-  defined,
-  paged,
-  requester,
-  type Id,
-  type PageOf,
-  type PageQuery,
-  type Reply,
-} from './request'
-import type { Product } from './shop-product'
+import { SILENT, defined, paged, requester, type Id, type PageQuery, type Reply } from './request'
 
 /** the user's real-name record; `id` absent when none is stored */
 export type UserVerify = Static<typeof D.UserVerify>
 export type HainanCategory = Static<typeof D.HainanCategory>
+/** a product of the duty-free store as its list shows it */
+export type HainanProduct = Static<typeof D.HainanProduct>
 
 /** `keyword` absent when the list was opened without one; `catId` "" for all categories */
 export interface HainanFilter {
@@ -54,7 +46,7 @@ export function createDutyFree(client: ServiceClient) {
       api.put('user/verify', record),
     postCatThirdHainan: (): Reply<DataOf<typeof D.postCatThirdHainan>> =>
       api.post('prod/cat/third/hainan', undefined),
-    postProdHainan: (filter: HainanFilter, paging: PageQuery): Reply<PageOf<Product>> =>
+    postProdHainan: (filter: HainanFilter, paging: PageQuery): Reply<DataOf<typeof D.postProdHainan>> =>
       api.post(paged('prod/hainan', paging), defined(filter)),
     postThirdPartyCreate: (form: ThirdPartyOrderForm): Reply<DataOf<typeof D.postThirdPartyCreate>> =>
       api.post('prod/order/third/party/create', form),
