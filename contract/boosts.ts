@@ -262,7 +262,7 @@ export const postProdOrderAssist = op({
   body: PromoOrderBody,
   data: CreatedOrder,
   verdict: true,
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })
 
 export const postPaymentWechatAssistOrder = op({

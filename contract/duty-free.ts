@@ -123,5 +123,5 @@ export const postThirdPartyCreate = op({
   body: ThirdPartyOrderForm,
   data: CreatedOrder,
   verdict: true,
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })

@@ -72,7 +72,7 @@ export const postOrderFlash = op({
   body: PromoOrderBody,
   data: CreatedOrder,
   verdict: true,
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })
 
 export const postPaymentWechatFlashOrder = op({

@@ -101,7 +101,7 @@ export const postOrderPanicBuy = op({
   body: PromoOrderBody,
   data: CreatedOrder,
   verdict: true,
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })
 
 export const postPanicBuyJoinQuery = op({

@@ -137,7 +137,7 @@ export const postProdOrder = op({
   session: true,
   body: ProdOrderForm,
   data: CreatedOrder,
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })
 
 export const postOrderGroup = op({
@@ -149,7 +149,7 @@ export const postOrderGroup = op({
   session: true,
   body: OrderGroupForm,
   data: Type.Object({ ...CreatedOrder.properties, orderIds: Type.Array(Type.Integer()) }),
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })
 
 export const postOrderIntegral = op({
@@ -161,7 +161,7 @@ export const postOrderIntegral = op({
   session: true,
   body: IntegralOrderForm,
   data: CreatedOrder,
-  errors: [404, 409, 422],
+  errors: [404, 409],
 })
 
 export const postProdOrderQuery = op({
