@@ -2,7 +2,8 @@
 import { Type, type Static, type TSchema } from 'typebox'
 import { AnyFilter, BodyId, IdParams, PageQuery, Page, Time, op } from './op.ts'
 import { CouponUseType } from './coupons.ts'
-import { CreatedOrder, PromoOrderBody } from './orders.ts'
+import { promotionOrder } from './orders.ts'
+import { unconnectedPayment } from './payments.ts'
 
 export const AssistStatus = Type.Union([
   Type.Literal('PROCESSING'),
@@ -50,6 +51,18 @@ export const ShareActivity = Type.Object({
 })
 export type ShareActivity = Static<typeof ShareActivity>
 
+/** what both kinds of boost show of their run */
+const BoostRun = {
+  /** when a running boost lapses */
+  endTime: Time,
+  /** the friends who have assisted, in order */
+  checkUsers: Type.Array(Supporter),
+  /** the signed-in user started this boost */
+  isItSelf: Type.Boolean(),
+  /** when the boost was started */
+  createTime: Time,
+}
+
 /** one user's goods boost (list rows and the detail carry the same members) */
 export const UserAssist = Type.Object({
   ...AssistActivity.properties,
@@ -58,15 +71,11 @@ export const UserAssist = Type.Object({
   /** the variant on offer; 0 for none */
   skuId: Type.Integer(),
   status: AssistStatus,
-  endTime: Time,
   /** friends needed */
   assistCount: Type.Integer(),
   /** friends who have assisted so far */
   assistanceCount: Type.Integer(),
-  checkUsers: Type.Array(Supporter),
-  /** the signed-in user started this boost */
-  isItSelf: Type.Boolean(),
-  createTime: Time,
+  ...BoostRun,
 })
 export type UserAssist = Static<typeof UserAssist>
 
@@ -74,12 +83,9 @@ export type UserAssist = Static<typeof UserAssist>
 export const UserShare = Type.Object({
   ...ShareActivity.properties,
   status: ShareStatus,
-  endTime: Time,
   /** friends who have assisted so far */
   checkedCount: Type.Integer(),
-  checkUsers: Type.Array(Supporter),
-  isItSelf: Type.Boolean(),
-  createTime: Time,
+  ...BoostRun,
 })
 export type UserShare = Static<typeof UserShare>
 
@@ -103,29 +109,32 @@ const tag = 'boost'
 const prefix = '/applets'
 const StartBody = Type.Object({ activityId: BodyId })
 
-const offers = <T extends typeof AssistActivity | typeof ShareActivity>(
-  path: string,
-  summary: string,
-  item: T,
-) =>
+/** a page of offers (public) or of the user's own boosts and assists */
+const list = <T extends TSchema>(path: string, summary: string, item: T, session: boolean) =>
   op({
     method: 'POST',
     prefix,
     path,
     summary,
     tag,
-    session: false,
+    session,
     query: PageQuery,
     body: AnyFilter,
     data: Page(item),
     errors: [],
   })
-export const postAssistActivityQuery = offers(
+export const postAssistActivityQuery = list(
   '/assist/activity/query',
   '商品助力活动（分页）',
   AssistActivity,
+  false,
 )
-export const postShareActivityQuery = offers('/share/activity/query', '优惠券助力活动（分页）', ShareActivity)
+export const postShareActivityQuery = list(
+  '/share/activity/query',
+  '优惠券助力活动（分页）',
+  ShareActivity,
+  false,
+)
 
 export const postAssistQueryActivity = op({
   method: 'POST',
@@ -201,30 +210,19 @@ export const getUserShareDetail = op({
   errors: [404],
 })
 
-const mine = <T extends typeof UserAssist | typeof UserShare | typeof GivenAssist | typeof GivenShareCheck>(
-  path: string,
-  summary: string,
-  item: T,
-) =>
-  op({
-    method: 'POST',
-    prefix,
-    path,
-    summary,
-    tag,
-    session: true,
-    query: PageQuery,
-    body: AnyFilter,
-    data: Page(item),
-    errors: [],
-  })
-export const postUserAssistQuery = mine('/user/assist/query', '我的商品助力（分页）', UserAssist)
-export const postUserShareQuery = mine('/user/share/query', '我的优惠券助力（分页）', UserShare)
-export const postAssistRecordQuery = mine('/assist/record/query', '我助力过的商品助力（分页）', GivenAssist)
-export const postUserCheckShareQuery = mine(
+export const postUserAssistQuery = list('/user/assist/query', '我的商品助力（分页）', UserAssist, true)
+export const postUserShareQuery = list('/user/share/query', '我的优惠券助力（分页）', UserShare, true)
+export const postAssistRecordQuery = list(
+  '/assist/record/query',
+  '我助力过的商品助力（分页）',
+  GivenAssist,
+  true,
+)
+export const postUserCheckShareQuery = list(
   '/user/check/share/query',
   '我助力过的优惠券助力（分页）',
   GivenShareCheck,
+  true,
 )
 
 /** the assist itself answers true; a boost it completes is marked so */
@@ -252,28 +250,6 @@ export const postUserCheckShare = assistOp(
   Type.Object({ shareId: BodyId }),
 )
 
-export const postProdOrderAssist = op({
-  method: 'POST',
-  prefix,
-  path: '/prod/order/assist',
-  summary: '助力成功后下单',
-  tag,
-  session: true,
-  body: PromoOrderBody,
-  data: CreatedOrder,
-  verdict: true,
-  errors: [404, 409],
-})
+export const postProdOrderAssist = promotionOrder('/prod/order/assist', '助力成功后下单', tag)
 
-export const postPaymentWechatAssistOrder = op({
-  method: 'POST',
-  prefix,
-  path: '/payment/wechat/assistOrder',
-  summary: '微信支付助力订单（未接入，总是拒绝）',
-  tag,
-  session: true,
-  body: AnyFilter,
-  data: Type.Null(),
-  verdict: true,
-  errors: [],
-})
+export const postPaymentWechatAssistOrder = unconnectedPayment('/payment/wechat/assistOrder', '助力订单', tag)

@@ -1,7 +1,8 @@
 // Flash sales: one product variant at a flash price until an end time.
 import { Type, type Static } from 'typebox'
 import { AnyFilter, IdParams, PageQuery, Page, Time, op } from './op.ts'
-import { CreatedOrder, PromoOrderBody } from './orders.ts'
+import { promotionOrder } from './orders.ts'
+import { unconnectedPayment } from './payments.ts'
 
 /** a flash activity as the list shows it */
 export const FlashActivity = Type.Object({
@@ -62,28 +63,6 @@ export const getFlashActivityDetail = op({
   errors: [],
 })
 
-export const postOrderFlash = op({
-  method: 'POST',
-  prefix,
-  path: '/prod/order/flash',
-  summary: '秒杀下单',
-  tag,
-  session: true,
-  body: PromoOrderBody,
-  data: CreatedOrder,
-  verdict: true,
-  errors: [404, 409],
-})
+export const postOrderFlash = promotionOrder('/prod/order/flash', '秒杀下单', tag)
 
-export const postPaymentWechatFlashOrder = op({
-  method: 'POST',
-  prefix,
-  path: '/payment/wechat/flashOrder',
-  summary: '微信支付秒杀订单（未接入，总是拒绝）',
-  tag,
-  session: true,
-  body: AnyFilter,
-  data: Type.Null(),
-  verdict: true,
-  errors: [],
-})
+export const postPaymentWechatFlashOrder = unconnectedPayment('/payment/wechat/flashOrder', '秒杀订单', tag)

@@ -1,7 +1,7 @@
 // Group-buy cash splits ("拼购"). The entry paths are spelt "painc".
 import { Type, type Static } from 'typebox'
 import { AnyFilter, IdParams, PageQuery, Page, Time, op } from './op.ts'
-import { CreatedOrder, PromoOrderBody } from './orders.ts'
+import { promotionOrder } from './orders.ts'
 
 export const PanicBuyStatus = Type.Union([
   Type.Literal('PROCESSING'),
@@ -91,18 +91,7 @@ export const getPanicBuyDetail = op({
   errors: [404],
 })
 
-export const postOrderPanicBuy = op({
-  method: 'POST',
-  prefix,
-  path: '/prod/order/panic/buy',
-  summary: '参加拼购并下单',
-  tag,
-  session: true,
-  body: PromoOrderBody,
-  data: CreatedOrder,
-  verdict: true,
-  errors: [404, 409],
-})
+export const postOrderPanicBuy = promotionOrder('/prod/order/panic/buy', '参加拼购并下单', tag)
 
 export const postPanicBuyJoinQuery = op({
   method: 'POST',

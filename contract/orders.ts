@@ -128,6 +128,25 @@ export type PromoOrderBody = Static<typeof PromoOrderBody>
 const tag = 'order'
 const prefix = '/applets'
 
+/** the order operation of a promotion: its refusals come inside a 200 */
+export const promotionOrder = <const P extends string, const S extends string, const T extends string>(
+  path: P,
+  summary: S,
+  tag: T,
+) =>
+  op({
+    method: 'POST',
+    prefix,
+    path,
+    summary,
+    tag,
+    session: true,
+    body: PromoOrderBody,
+    data: CreatedOrder,
+    verdict: true,
+    errors: [404, 409],
+  })
+
 export const postProdOrder = op({
   method: 'POST',
   prefix,

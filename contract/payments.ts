@@ -2,7 +2,7 @@
 // points) or through the outside payment service (not connected: its parameters are a stand-in); and the
 // duty-free partner's payment.
 import { Type, type Static } from 'typebox'
-import { BodyId, Done, op } from './op.ts'
+import { AnyFilter, BodyId, Done, op } from './op.ts'
 
 const OrderPayType = Type.Optional(Type.Union([Type.Literal('ORDER'), Type.Literal('PANIC_BUY')]))
 export const AdvancePayment = Type.Object({ publishId: BodyId, type: Type.Optional(Type.Literal('ADVANCE')) })
@@ -57,6 +57,25 @@ export type ThirdPaymentSync = Static<typeof ThirdPaymentSync>
 
 const tag = 'payment'
 const prefix = '/applets'
+
+/** a promotion's own outside payment: not connected here, so always refused inside a 200 */
+export const unconnectedPayment = <const P extends string, const T extends string>(
+  path: P,
+  what: string,
+  tag: T,
+) =>
+  op({
+    method: 'POST',
+    prefix,
+    path,
+    summary: `微信支付${what}（未接入，总是拒绝）`,
+    tag,
+    session: true,
+    body: AnyFilter,
+    data: Type.Null(),
+    verdict: true,
+    errors: [],
+  })
 
 const pay = <B extends typeof AdvancePayment | typeof OrderPayment | typeof GroupPayment>(
   path: string,
