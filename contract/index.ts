@@ -1,7 +1,10 @@
-// Every feature's operations, for the server's checks of the published document.
+// Every feature's operations, for the server's checks of the published document. A feature's
+// contract is one module here and one line in FEATURES.
 import type { Operation } from './op.ts'
 import * as accounts from './accounts.ts'
 import * as addresses from './addresses.ts'
+import * as afterSale from './after-sale.ts'
+import * as cart from './cart.ts'
 import * as catalogue from './catalogue.ts'
 import * as content from './content.ts'
 import * as files from './files.ts'
@@ -16,6 +19,7 @@ import * as reviews from './reviews.ts'
 import * as tasks from './tasks.ts'
 import * as team from './team.ts'
 import * as wallet from './wallet.ts'
+import * as pointsGifts from './points-gifts.ts'
 
 const FEATURES: Record<string, Record<string, unknown>> = {
   accounts,
@@ -34,6 +38,9 @@ const FEATURES: Record<string, Record<string, unknown>> = {
   tasks,
   team,
   wallet,
+  afterSale,
+  cart,
+  pointsGifts,
 }
 
 const isOperation = (value: unknown): value is Operation =>

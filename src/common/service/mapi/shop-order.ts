@@ -2,19 +2,10 @@
 import type { Static } from 'typebox'
 import type * as O from '../../../../contract/orders'
 import type * as R from '../../../../contract/reviews'
+import type * as AfterSale from '../../../../contract/after-sale'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  defined,
-  paged,
-  requester,
-  seg,
-  type Id,
-  type PageOf,
-  type PageQuery,
-  type Reply,
-  type Time,
-} from './request'
+import { defined, paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
 
 export type OrderStatus = Static<typeof O.OrderStatus>
 
@@ -30,26 +21,9 @@ export type OrderRecord = Static<typeof O.OrderRecord>
 /** what every order creation answers: the order (or order group) id and the amount to pay */
 export type CreatedOrder = Static<typeof O.CreatedOrder>
 
-export type RefundStatus = 'WAIT' | 'PASS' | 'REJECT' | 'DISPATCHED' | 'SUCCESS'
-
+export type RefundStatus = Static<typeof AfterSale.RefundStatus>
 /** an after-sale request */
-export interface Refund {
-  id: number
-  orderNo: string
-  status: RefundStatus
-  createTime: Time
-  mainId: string
-  prodName: string
-  prodAttr: string
-  prodPrice: number
-  refundNum: number
-  /** refund total, yuan */
-  amt: number
-  /** the return reason */
-  handleNote: string
-  /** the problem description */
-  recvrNote: string
-}
+export type Refund = Static<typeof AfterSale.Refund>
 
 export type Review = Static<typeof R.Review>
 
@@ -116,14 +90,18 @@ export function createOrders(client: ServiceClient) {
       api.put(`prod/order/${seg(id)}/unevaluated`),
     deleteProdOrderId: (id: Id): Reply<DataOf<typeof O.deleteProdOrderId>> =>
       api.del('prod/order/' + seg(id)),
-    postProdOrderRefund: (form: RefundForm): Reply => api.post('prod/order/refund', form),
+    postProdOrderRefund: (form: RefundForm): Reply<DataOf<typeof AfterSale.requestRefund>> =>
+      api.post('prod/order/refund', form),
     postProdOrderRefundQuery: (
       filter: { status: RefundStatus | '' },
       paging: PageQuery,
-    ): Reply<PageOf<Refund>> => api.post(paged('prod/order/refund/query', paging), filter),
-    getProdOrderRefundId: (id: Id): Reply<Refund> => api.get('prod/order/refund/' + seg(id)),
+    ): Reply<DataOf<typeof AfterSale.listRefunds>> =>
+      api.post(paged('prod/order/refund/query', paging), filter),
+    getProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.getRefund>> =>
+      api.get('prod/order/refund/' + seg(id)),
     /** confirms that the returned goods were sent */
-    putProdOrderRefundId: (id: Id): Reply => api.put(`prod/order/refund/${seg(id)}/dispatched`),
+    putProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.confirmReturnSent>> =>
+      api.put(`prod/order/refund/${seg(id)}/dispatched`),
     putProdOrderCfm: (form: ReviewForm): Reply<DataOf<typeof R.putProdOrderCfm>> =>
       api.put('prod/order/cfm', form),
     postProdEvalQuery: (filter: ReviewFilter, paging: PageQuery): Reply<DataOf<typeof R.postProdEvalQuery>> =>

@@ -1,6 +1,7 @@
 // The catalogue: products, categories and points gifts.
 import type { Static } from 'typebox'
 import type * as Catalogue from '../../../../contract/catalogue'
+import type * as Gifts from '../../../../contract/points-gifts'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import {
@@ -11,7 +12,6 @@ import {
   sorted,
   type EmptyFilter,
   type Id,
-  type PageOf,
   type Reply,
   type SortedPageQuery,
 } from './request'
@@ -28,19 +28,10 @@ export type AttrSpecValue = AttrSpec['values'][number]
 export type ProductDetail = Static<typeof Catalogue.ProductDetail>
 export type SecondCategory = Static<typeof Catalogue.SecondCategory>
 
-/** a points gift */
-export interface Gift {
-  id: number
-  title: string
-  /** picture file id */
-  icon: string
-  /** market price, yuan */
-  ogPrice: number
-  /** points per unit */
-  integral: number
-  stock: number
-  content: string
-}
+/** a points gift as a list shows it */
+export type GiftSummary = Static<typeof Gifts.GiftSummary>
+/** a points gift with its description */
+export type Gift = Static<typeof Gifts.Gift>
 
 export interface ProdFilter {
   keyword?: string
@@ -70,10 +61,10 @@ export function createCatalogue(client: ServiceClient) {
     postProdCatQuery: (): Reply<DataOf<typeof Catalogue.listCategories>> => api.post('prod/cat/query'),
     postProdCatSecond: (): Reply<DataOf<typeof Catalogue.secondCategories>> =>
       api.post('prod/cat/second', undefined, SILENT),
-    postGiftsQuery: (filter: EmptyFilter, paging: SortedPageQuery): Reply<PageOf<Gift>> =>
+    postGiftsQuery: (filter: EmptyFilter, paging: SortedPageQuery): Reply<DataOf<typeof Gifts.listGifts>> =>
       api.post(sorted('gifts/query', paging), filter),
     /** null when the gift does not exist */
-    getGiftsId: (id: Id): Reply<Gift | null> => api.get('gifts/' + seg(id)),
+    getGiftsId: (id: Id): Reply<DataOf<typeof Gifts.getGift>> => api.get('gifts/' + seg(id)),
     /** `payAmt` of the answer is in points */
     postOrderIntegral: (form: IntegralOrderForm): Reply<CreatedOrder> =>
       api.post('prod/order/integral', form),

@@ -95,7 +95,7 @@ interface Entry {
   prodId?: Id
   prodSkuId?: Id | '' | null
   prodName?: string
-  mainId?: string
+  mainId?: string | null
   quantity?: number | string
   price?: number | string
   /** "detail": the chosen attribute values */
