@@ -37,7 +37,7 @@ export interface OrderLine {
   prodId?: Id
   prodSkuId?: Id | '' | null
   prodName: string
-  mainId?: string
+  mainId?: string | null
   quantity: number
   /** two decimals */
   price?: string
