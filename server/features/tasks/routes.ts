@@ -255,6 +255,10 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   // ---------------------------------------------------------------- task orders
 
+  /** An order that was not withdrawn: what the task orders' lists and details show. */
+  type ShownOrder = OrderRow & { status: TaskOrderStatus }
+  const shown = (o: OrderRow): o is ShownOrder => o.status !== 'CANCEL'
+
   const orderOut = (o: ShownOrder, task: TaskRow): TaskOrder => ({
     id: o.id,
     orderNo: o.order_no,
@@ -267,10 +271,6 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     status: o.status,
     createTime: isoTime(o.create_time),
   })
-
-  /** An order that was not withdrawn: what the task orders' lists and details show. */
-  type ShownOrder = OrderRow & { status: TaskOrderStatus }
-  const shown = (o: OrderRow): o is ShownOrder => o.status !== 'CANCEL'
 
   /** The task orders of one worker or of one task: of one status, or all but the withdrawn ones. */
   const taskOrders = (column: 'user_id' | 'task_id', id: number, status: string) => ({
