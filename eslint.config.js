@@ -52,7 +52,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
     },
@@ -140,6 +140,21 @@ export default tseslint.config(
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', '*.config.*', 'src/platform/web/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  // tests may hold loose fixtures
+  {
+    files: ['**/*.test.ts', 'test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  // still loose on this branch; typed by the contract work on the other features, which drops this block
+  {
+    files: [
+      'server/features/wallet/routes.ts',
+      'src/pages/activity/boost/boosts.ts',
+      'src/pages/activity/boost/user.ts',
+      'src/pages/shop/order/create.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   prettier,
 )

@@ -103,3 +103,14 @@ export const addrOf = (s: TestServer, phone: string) =>
     'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? ORDER BY a.id',
     phone,
   ).id
+
+/** a delivery address as a screen sends it */
+export const ADDRESS = {
+  name: '王五',
+  phone: '13700000000',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  detailAddr: '文三路1号',
+  isDefault: false,
+}

@@ -1,5 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox'
+import { Type } from '@sinclair/typebox'
 import { HttpError } from './http-error.ts'
+import { PHONE, type PageQuery } from '../../contract/op.ts'
 
 const SafeInteger = (minimum: number) => Type.Integer({ minimum, maximum: Number.MAX_SAFE_INTEGER })
 
@@ -16,21 +17,8 @@ export const OptionalId = Type.Union([
   Type.Null(),
 ])
 
-export const IdParams = Type.Object({ id: SafeInteger(1) })
-export type IdParams = Static<typeof IdParams>
-
-/** The last page a list answers: with the largest size, the offset stays far inside SQLite's integers. */
-export const MAX_PAGE = 100_000
-
-export const PageQuery = Type.Object({
-  page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
-  size: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
-  sort: Type.Optional(Type.String({ maxLength: 100 })),
-})
-export type PageQuery = Static<typeof PageQuery>
-
-/** A filter body that screens send empty; any members are allowed and ignored. */
-export const AnyFilter = Type.Object({}, { additionalProperties: true })
+// the shared schemas are the contract's; the two above serve the routes not yet served from it
+export { AnyFilter, IdParams, MAX_PAGE, PHONE, PageQuery } from '../../contract/op.ts'
 
 /** The id an `Id` or `OptionalId` member holds; 0 for none. The schemas refuse the rest (400). */
 export const toId = (value: number | string | null | undefined): number => {
@@ -41,5 +29,4 @@ export const toId = (value: number | string | null | undefined): number => {
 
 export const offset = (q: PageQuery): number => (q.page - 1) * q.size
 
-export const PHONE = '^1[0-9]{10}$'
 export const isPhone = (text: string): boolean => new RegExp(PHONE).test(text)

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestServer, row } from '../../test-helper.ts'
+import { ADDRESS, buildTestServer, row } from '../../test-helper.ts'
 
-const HOME = {
-  name: '王五',
-  phone: '13700000000',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  detailAddr: '文三路1号',
-  isDefault: true,
-}
+const HOME = { ...ADDRESS, isDefault: true }
 
 describe('addresses', () => {
   it('adds, changes by an id sent as a number or as its text, lists the default first and deletes', async () => {

@@ -6,6 +6,7 @@ import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
 import { isPhone } from '../../lib/schemas.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
+import type { AddressRow } from './addresses.ts'
 import {
   addAddress,
   changeAddress,
@@ -29,16 +30,7 @@ function checked<A extends NewAddress>(a: A): A {
   return t
 }
 
-interface AddressRecord {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detail_addr: string
-  is_default: number
-}
+type AddressRecord = AddressRow & { id: number; is_default: number }
 
 const record = (r: AddressRecord): Static<typeof Address> => ({
   id: r.id,

@@ -7,9 +7,16 @@ import type * as Catalogue from '../../../contract/catalogue'
 import type { CoreContext } from '../context'
 import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
-import { seg } from '../service/types'
+import { seg, type ServiceResponse } from '../service/types'
 import { toTwoDecimals } from './money'
-import { EMPTY_TEXT, END_TEXT, PagedList, showsEmpty, type PagedListOptions } from './paged-list'
+import {
+  EMPTY_TEXT,
+  END_TEXT,
+  PagedList,
+  showsEmpty,
+  type ListHolder,
+  type PagedListOptions,
+} from './paged-list'
 
 export type Tier = Static<typeof Accounts.Tier>
 
@@ -61,7 +68,7 @@ function encodeURI(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))
 }
 
-function decodeURI<T = any>(text: string): T {
+function decodeURI<T = unknown>(text: string): T {
   return JSON.parse(decodeURIComponent(text)) as T
 }
 
@@ -96,8 +103,8 @@ function refusalOf(response: Answer): string | undefined {
 
 export function createHelpers(
   ctx: CoreContext,
-  device: { getStorage(key: string): any },
-  capi: { getDistAll(): Promise<any> },
+  device: { getStorage(key: string): unknown },
+  capi: { getDistAll(): Promise<unknown> },
 ) {
   const { BASEURL } = ctx.config
   let system: SystemInfo | null = null
@@ -137,8 +144,9 @@ export function createHelpers(
     if (cookie !== askedWith) asking = null
     askedWith = cookie
     asking ??= capi.getDistAll().then(
-      (res: any) => {
-        const tier = lowestTier(res?.data?.data)
+      (res) => {
+        // the answer is checked here: a broken one never settles, like a failure
+        const tier = lowestTier((res as Partial<ServiceResponse> | undefined)?.data?.data)
         if (!tier) {
           asking = null
           return pending<Tier>()
@@ -168,7 +176,7 @@ export function createHelpers(
     const min = await getMinData()
     if (!prices.some((entry) => sameTier(entry.distId, min.id)))
       prices.push({ distId: min.id, price: price as number | string, distName: min.name })
-    const stored = device.getStorage('userInfo')
+    const stored = device.getStorage('userInfo') as { distId?: unknown } | null
     const user = stored && typeof stored === 'object' ? stored : { distId: min.id, distName: min.name }
     let own = prices.find((entry) => sameTier(entry.distId, user.distId))
     let lowPriceArr: TierPrice[] = []
@@ -202,7 +210,8 @@ export function createHelpers(
     getDetailPrice,
     refusalOf,
     /** the paged-list convention over a screen's state (see PagedList) */
-    pagedList: <T = any>(options: PagedListOptions<T>) => new PagedList<T>(options),
+    pagedList: <T = unknown, H extends object = ListHolder>(options: PagedListOptions<T, H>) =>
+      new PagedList<T, H>(options),
     showsEmpty,
     EMPTY_TEXT,
     END_TEXT,
