@@ -169,7 +169,7 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   /** the addresses and the goods afresh, from what the screen was opened with */
   async init(): Promise<void> {
-    const entry = this.tb.decodeURI(this.query.dataJson ?? '')
+    const entry = this.tb.decodeURI<Entry | Entry[]>(this.query.dataJson ?? '')
     await Promise.all([this.getAddressList(), this.prepareGoods(entry)])
   }
 
