@@ -146,15 +146,5 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'test/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  // still loose on this branch; typed by the contract work on the other features, which drops this block
-  {
-    files: [
-      'server/features/wallet/routes.ts',
-      'src/pages/activity/boost/boosts.ts',
-      'src/pages/activity/boost/user.ts',
-      'src/pages/shop/order/create.ts',
-    ],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
   prettier,
 )

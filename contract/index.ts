@@ -8,16 +8,38 @@ import * as cart from './cart.ts'
 import * as catalogue from './catalogue.ts'
 import * as content from './content.ts'
 import * as files from './files.ts'
+import * as boosts from './boosts.ts'
+import * as coupons from './coupons.ts'
+import * as dutyFree from './duty-free.ts'
+import * as flashSale from './flash-sale.ts'
+import * as groupBuy from './group-buy.ts'
+import * as orders from './orders.ts'
+import * as payments from './payments.ts'
+import * as reviews from './reviews.ts'
+import * as tasks from './tasks.ts'
+import * as team from './team.ts'
+import * as wallet from './wallet.ts'
 import * as pointsGifts from './points-gifts.ts'
 
 const FEATURES: Record<string, Record<string, unknown>> = {
   accounts,
   addresses,
-  afterSale,
-  cart,
   catalogue,
   content,
   files,
+  boosts,
+  coupons,
+  dutyFree,
+  flashSale,
+  groupBuy,
+  orders,
+  payments,
+  reviews,
+  tasks,
+  team,
+  wallet,
+  afterSale,
+  cart,
   pointsGifts,
 }
 

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { Order, OrderItem, OrderRecord, OrderStatus } from '../../../contract/orders.ts'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
@@ -9,17 +10,8 @@ import { returnGiftStock } from '../points-gifts/gifts.ts'
 import { ownAddress } from '../addresses/addresses.ts'
 
 /** The order statuses; the order of the goods' road. */
-export const ORDER_STATUSES = [
-  'ARREARAGE',
-  'PAID',
-  'DISPATCHED',
-  'UNEVALUATED',
-  'REFUND',
-  'SUCCESS',
-  'CLOSE',
-  'INVALID',
-] as const
-export type OrderStatus = (typeof ORDER_STATUSES)[number]
+export { ORDER_STATUSES } from '../../../contract/orders.ts'
+export type { OrderStatus } from '../../../contract/orders.ts'
 
 /** Order types; INTEGRAL orders count points instead of cents. */
 export const ORDINARY = 'ORDINARY'
@@ -34,7 +26,7 @@ export interface OrderRow {
   user_id: number
   group_id: number | null
   type: string
-  status: string
+  status: OrderStatus
   total_amt: number
   coupon_amt: number
   pay_amt: number
@@ -66,7 +58,7 @@ export interface OrderItemRow {
   prod_price: number
   prod_quantity: number
   main_id: string | null
-  status: string
+  status: OrderStatus
 }
 
 /** One line of a new order. `unitPrice` is cents, or points for INTEGRAL orders. */
@@ -277,10 +269,11 @@ export function requireUnpaid(order: OrderRow, now: number, unpaidMs: number): v
 /** cents as yuan, or points as they are */
 export const amountOf = (type: string, value: number): number => (type === INTEGRAL ? value : toYuan(value))
 
-export function orderItemRecord(order: { type: string }, i: OrderItemRow) {
+export function orderItemRecord(order: { type: string }, i: OrderItemRow): OrderItem {
   return {
     id: i.id,
-    prodId: i.prod_id ?? i.gift_id,
+    // a line is of a product or of a points gift
+    prodId: i.prod_id ?? i.gift_id ?? 0,
     prodSkuId: i.sku_id || '',
     giftId: i.gift_id ?? undefined,
     prodName: i.prod_name,
@@ -292,7 +285,7 @@ export function orderItemRecord(order: { type: string }, i: OrderItemRow) {
   }
 }
 
-export function orderRecord(db: Db, o: OrderRow) {
+export function orderRecord(db: Db, o: OrderRow): Order {
   const items = orderItems(db, o.id)
   const amt = (v: number) => amountOf(o.type, v)
   return {
@@ -323,7 +316,7 @@ export function orderRecord(db: Db, o: OrderRow) {
 }
 
 /** A list row: the order without its address, with the first item's texts (`prodAttr` as a list). */
-export function orderListRecord(db: Db, o: OrderRow) {
+export function orderListRecord(db: Db, o: OrderRow): OrderRecord {
   const { orderItems: items, ...rest } = orderRecord(db, o)
   return {
     ...rest,
