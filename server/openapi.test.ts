@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { OPERATIONS } from '../contract/index.ts'
 import { buildTestServer } from './test-helper.ts'
@@ -11,11 +10,6 @@ interface DocOperation {
   requestBody?: { content?: Record<string, { schema?: unknown }> }
   responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>
 }
-
-// the operations still served without their contract; each one converted leaves the list
-const PENDING: string[] = JSON.parse(
-  readFileSync(new URL('./contract-pending.json', import.meta.url), 'utf8'),
-)
 
 const declared = new Set(OPERATIONS.map((o) => `${o.method} ${o.prefix}${o.path.replace(/:(\w+)/g, '{$1}')}`))
 const hasSchema = (r?: { content?: Record<string, { schema?: unknown }> }) =>
@@ -38,33 +32,27 @@ function gaps(key: string, path: string, o: DocOperation): string[] {
 }
 
 describe('the published contract', () => {
-  it('describes every operation completely, but those still pending', async () => {
+  it('describes every operation completely, and serves every declared one', async () => {
     const s = await buildTestServer()
     const doc = (await s.app.inject({ method: 'GET', url: '/openapi.json' })).json() as {
       paths: Record<string, Record<string, DocOperation>>
     }
     const incomplete: string[] = []
-    const complete: string[] = []
     for (const [path, item] of Object.entries(doc.paths))
       for (const [method, o] of Object.entries(item)) {
         const key = `${method.toUpperCase()} ${path}`
         const missing = gaps(key, path, o)
-        if (!missing.length) complete.push(key)
-        else if (!PENDING.includes(key)) incomplete.push(`${key}: no ${missing.join(', ')}`)
+        if (missing.length) incomplete.push(`${key}: no ${missing.join(', ')}`)
       }
     expect(incomplete, 'operations without a complete contract').toEqual([])
-    expect(
-      PENDING.filter((key) => complete.includes(key)),
-      'complete now: take them off contract-pending.json',
-    ).toEqual([])
     const published = new Set(
       Object.entries(doc.paths).flatMap(([p, item]) =>
         Object.keys(item).map((m) => `${m.toUpperCase()} ${p}`),
       ),
     )
     expect(
-      [...declared, ...PENDING].filter((key) => !published.has(key)),
-      'declared or pending but not served',
+      [...declared].filter((key) => !published.has(key)),
+      'declared but not served',
     ).toEqual([])
   })
 
