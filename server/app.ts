@@ -1,5 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify'
-import swagger, { type SwaggerTransform } from '@fastify/swagger'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import swagger from '@fastify/swagger'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -15,6 +15,7 @@ import { settingsWith, type Settings } from './lib/settings.ts'
 import { validatorCompiler } from './lib/validation.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { checkAnswers } from './plugins/answer-check.ts'
+import { documented } from './plugins/route.ts'
 import { FEATURES, MIGRATIONS, SEED_STEPS } from './features/index.ts'
 import { SESSION_COOKIE } from '../contract/op.ts'
 
@@ -82,7 +83,7 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
       await api.register(sessionPlugin)
       if (options.answerDrift) checkAnswers(api, options.answerDrift)
       await api.register(swagger, {
-        transform: documented,
+        transform: ({ schema, url }) => ({ schema: schema && documented(schema), url }),
         openapi: {
           openapi: '3.1.0',
           info: { title: 'Zevora stand-in server', version: '1.0.0' },
@@ -125,12 +126,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   await app.register(embeddedServer(build).plugin)
   return app
-}
-
-/** An operation as the document shows it: a multipart body as the form it is (the route reads its parts). */
-const documented: SwaggerTransform = ({ schema, url }) => {
-  const { 'x-multipart': form, ...rest } = (schema ?? {}) as FastifySchema & { 'x-multipart'?: unknown }
-  return { schema: form ? { ...rest, body: form } : rest, url }
 }
 
 /**

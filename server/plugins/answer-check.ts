@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
+import type { ErrorStatus } from '../../contract/op.ts'
+import { errorStatusesOf } from './route.ts'
 
 /**
  * Checks every JSON answer of a route that declares its answers against the schema of its status,
@@ -13,8 +15,10 @@ export function checkAnswers(app: FastifyInstance, drift: (text: string) => void
     if (!responses) return
     checked.add(request)
     const where = `${request.method} ${request.routeOptions.url} answered ${status}`
+    const declared =
+      status < 300 || (errorStatusesOf(request.routeOptions.schema)?.includes(status as ErrorStatus) ?? true)
     const schema = responses[status] ?? responses[`${String(status)[0]}xx`]
-    if (!schema) return drift(`${where}, a status its contract does not list`)
+    if (!schema || !declared) return drift(`${where}, a status its contract does not list`)
     const validate = validatorOf(schema)
     if (!validate(payload)) drift(`${where}: ${textOf(validate.errors ?? [])}`)
   }

@@ -43,14 +43,18 @@ export type RouteExtras = Pick<RouteShorthandOptions, 'preHandler' | 'bodyLimit'
 /** The Fastify schema of an operation: inputs, every answer, and what the published document shows. */
 export function schemaOf(o: Operation) {
   const answer = o.verdict ? Envelope(nullable(o.data)) : Envelope(o.data)
-  const response: Record<number, unknown> = {
+  const response: Record<string, unknown> = {
     200: o.file
       ? { description: '文件内容', content: { [o.file]: { schema: o.data } } }
       : { description: '成功', ...answer },
   }
   if (o.file) response[206] = { description: '文件中所请求的一段', content: { [o.file]: { schema: o.data } } }
-  for (const status of errorsOf(o)) response[status] = { description: ERROR_TEXTS[status], ...ErrorBody }
+  // one error serialiser per class: a route compiles three, not one per status; the document and the
+  // answer check read the statuses themselves from `x-errors`
+  response['4xx'] = ErrorBody
+  response['5xx'] = ErrorBody
   return {
+    'x-errors': errorsOf(o),
     ...(o.params ? { params: o.params } : {}),
     ...(o.query ? { querystring: o.query } : {}),
     ...(o.body ? { body: o.body } : {}),
@@ -58,10 +62,34 @@ export function schemaOf(o: Operation) {
     summary: o.summary,
     tags: [o.tag],
     security: o.session ? [{ session: [] }] : [],
-    // documented only: the route reads the parts itself (see the document's transform in app.ts)
+    // documented only: the route reads the parts itself
     ...(o.multipart ? { consumes: ['multipart/form-data'], 'x-multipart': o.multipart } : {}),
   }
 }
+
+interface RouteSchema {
+  'x-errors'?: ErrorStatus[]
+  'x-multipart'?: unknown
+  response?: Record<string, unknown>
+}
+
+/**
+ * An operation's schema as the published document shows it: every error status with what it means, a
+ * multipart body as the form it is.
+ */
+export function documented<S extends object>(schema: S): S {
+  const { 'x-errors': errors, 'x-multipart': form, ...rest } = schema as S & RouteSchema
+  if (!errors) return rest as S
+  const response: Record<string, unknown> = {}
+  for (const [status, answer] of Object.entries(rest.response ?? {}))
+    if (!/xx$/.test(status)) response[status] = answer
+  for (const status of errors) response[status] = { description: ERROR_TEXTS[status], ...ErrorBody }
+  return { ...rest, response, ...(form ? { body: form } : {}) } as S
+}
+
+/** The statuses other than 2xx a route's operation says it answers; undefined for a route outside the contract. */
+export const errorStatusesOf = (schema: object | undefined): ErrorStatus[] | undefined =>
+  (schema as RouteSchema | undefined)?.['x-errors']
 
 /** what each error answer means, for the published document */
 const ERROR_TEXTS: Record<ErrorStatus, string> = {
@@ -95,14 +123,15 @@ export function route<const O extends Operation>(
     throw new Error(
       `${operation.method} ${operation.path} belongs under ${operation.prefix}, not "${app.prefix}"`,
     )
-  const own = extras.preHandler ? [extras.preHandler].flat() : []
+  const preHandler = [...(operation.session ? [app.requireUser] : []), ...[extras.preHandler ?? []].flat()]
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: operation.method,
     url: operation.path,
     schema: schemaOf(operation),
     config: { ...extras.config, ...(operation.staleSession ? { staleSessionOk: true } : {}) },
-    bodyLimit: extras.bodyLimit,
-    preHandler: operation.session ? [app.requireUser, ...own] : own,
+    // an empty list of hooks still costs every request a pass through the hook runner
+    ...(preHandler.length ? { preHandler } : {}),
+    ...(extras.bodyLimit ? { bodyLimit: extras.bodyLimit } : {}),
     // the handler's request is typed by the operation's schemas, which Fastify checks before it runs
     handler: handler as unknown as RouteHandlerMethod,
   })
