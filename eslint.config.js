@@ -62,7 +62,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
     },
@@ -95,7 +95,14 @@ export default tseslint.config(
                 'Toasts, dialogs and the picture viewer go through Toolbox (platform ui), not Vant calls.',
             },
           ],
-          patterns: [vantFunctionModules],
+          patterns: [
+            vantFunctionModules,
+            {
+              group: ['**/contract/*'],
+              allowTypeImports: true,
+              message: 'The client takes only types from the contract (import type), never its schemas.',
+            },
+          ],
         },
       ],
     },
@@ -129,7 +136,7 @@ export default tseslint.config(
   },
   // No import circles, type-only imports included.
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     // the rule parses the .vue files a module imports with the options of the module linted
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -143,6 +150,11 @@ export default tseslint.config(
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', '*.config.*', 'src/platform/web/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  // tests may hold loose fixtures
+  {
+    files: ['**/*.test.ts', 'test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   prettier,
 )

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import swagger from '@fastify/swagger'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openDatabase, DEFAULT_DB_PATH, type Db } from './db/open.ts'
@@ -16,7 +17,10 @@ import { sessionPlugin } from './plugins/session.ts'
 import { directPlugin } from './plugins/direct.ts'
 import { databaseAnswers, operationsPlugin, type OperationsOptions } from './plugins/operations.ts'
 import { answerWithRequestId, requestId } from './lib/request-id.ts'
+import { checkAnswers } from './plugins/answer-check.ts'
+import { documented } from './plugins/route.ts'
 import { FEATURES, MIGRATIONS, PICTURE_COLUMNS, SEED_STEPS } from './features/index.ts'
+import { SESSION_COOKIE } from '../contract/op.ts'
 
 export { DatabaseOpenError } from './db/open.ts'
 
@@ -35,6 +39,8 @@ export interface BuildOptions {
   devRoutes?: boolean
   /** limits and deadlines other than the defaults (tests) */
   settings?: Partial<Settings>
+  /** tests: every JSON answer is checked against its operation's schema, each drift told here */
+  answerDrift?: (text: string) => void
 }
 
 /** what the server's routes need of their Fastify instance */
@@ -71,17 +77,24 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
     }
     repeatWhileRunning(app, db, ctx)
     await app.register(dbPlugin, { db, ctx, closeDb: !options.db })
-    await app.register(async (api) => {
+    await app.register(async (scope) => {
+      // routes read their requests typed by their schemas (see plugins/route.ts)
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>()
       // path and query texts are coerced to their schemas, bodies never
       api.setValidatorCompiler(validatorCompiler)
       acceptEmptyJson(api)
       applyDeadlines(api, ctx, db)
       await api.register(errorsPlugin)
       await api.register(sessionPlugin)
+      if (options.answerDrift) checkAnswers(api, options.answerDrift)
       await api.register(swagger, {
+        transform: ({ schema, url }) => ({ schema: schema && documented(schema), url }),
         openapi: {
+          openapi: '3.1.0',
           info: { title: 'Zevora stand-in server', version: '1.0.0' },
-          components: { securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: 'ZSESSION' } } },
+          components: {
+            securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: SESSION_COOKIE } },
+          },
         },
       })
       await api.register(

@@ -27,8 +27,11 @@ export interface TestServer {
 }
 
 const open: Array<() => Promise<void>> = []
+// answers that drift from their operation's contract, found while a test ran
+const drifts: string[] = []
 afterEach(async () => {
   while (open.length) await open.pop()!()
+  if (drifts.length) throw new Error(`answers that differ from the contract:\n${drifts.splice(0).join('\n')}`)
 })
 
 /** A fresh server over a fresh seeded database (in a temp folder, removed after the test). */
@@ -50,6 +53,7 @@ export async function buildTestServer(
     dbPath: file ? join(dir, 'zevora.db') : ':memory:',
     filesDir: join(dir, 'files'),
     now: () => clock.now,
+    answerDrift: (text) => drifts.push(text),
     ...build,
   })
   open.push(async () => {
@@ -138,4 +142,15 @@ export async function refundOrder(s: TestServer, phone: string, orderId: number)
     .prepare('SELECT amt FROM refunds WHERE order_id = ? ORDER BY id')
     .pluck()
     .all(orderId) as number[]
+}
+
+/** a delivery address as a screen sends it */
+export const ADDRESS = {
+  name: '王五',
+  phone: '13700000000',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  detailAddr: '文三路1号',
+  isDefault: false,
 }

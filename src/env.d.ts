@@ -1,5 +1,5 @@
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
-  const component: DefineComponent<any, any, any>
+  const component: DefineComponent<object, object, unknown>
   export default component
 }

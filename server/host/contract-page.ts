@@ -6,7 +6,7 @@ interface Operation {
   tags?: string[]
   parameters?: Array<{ name: string; in: string; required?: boolean; schema?: unknown }>
   requestBody?: { content?: Record<string, { schema?: unknown }> }
-  responses?: Record<string, { description?: string }>
+  responses?: Record<string, { description?: string; content?: Record<string, { schema?: unknown }> }>
   security?: unknown[]
 }
 
@@ -19,12 +19,19 @@ const METHODS = ['get', 'post', 'put', 'patch', 'delete']
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-const typeOf = (schema: any): string =>
-  !schema || typeof schema !== 'object'
-    ? ''
-    : schema.type === 'array'
-      ? `${typeOf(schema.items)}[]`
-      : (schema.type ?? (schema.anyOf ? schema.anyOf.map(typeOf).join(' | ') : 'object'))
+interface Schema {
+  type?: string | string[]
+  items?: unknown
+  anyOf?: unknown[]
+}
+
+const typeOf = (value: unknown): string => {
+  if (!value || typeof value !== 'object') return ''
+  const schema = value as Schema
+  if (schema.type === 'array') return `${typeOf(schema.items)}[]`
+  if (schema.type) return [schema.type].flat().join(' | ')
+  return schema.anyOf ? schema.anyOf.map(typeOf).join(' | ') : 'object'
+}
 
 function operationHtml(path: string, method: string, op: Operation): string {
   const params = (op.parameters ?? [])
@@ -42,13 +49,20 @@ function operationHtml(path: string, method: string, op: Operation): string {
   const responses = Object.entries(op.responses ?? {})
     .map(([code, r]) => `<code>${escapeHtml(code)}</code> ${escapeHtml(r.description ?? '')}`)
     .join('; ')
+  // what a success answers; the errors all share one body
+  const answer = Object.entries(op.responses?.['200']?.content ?? {})
+    .map(
+      ([type, { schema }]) =>
+        `<p>Answer (${escapeHtml(type)})</p><pre>${escapeHtml(JSON.stringify(schema ?? {}, null, 2))}</pre>`,
+    )
+    .join('')
   const lock = op.security?.length ? ' <small>(session)</small>' : ''
   return `<details><summary><b>${method.toUpperCase()}</b> <code>${escapeHtml(path)}</code>${lock} ${escapeHtml(op.summary ?? '')}</summary>${
     op.description ? `<p>${escapeHtml(op.description)}</p>` : ''
-  }${params ? `<ul>${params}</ul>` : ''}${body}${responses ? `<p>Responses: ${responses}</p>` : ''}</details>`
+  }${params ? `<ul>${params}</ul>` : ''}${body}${answer}${responses ? `<p>Responses: ${responses}</p>` : ''}</details>`
 }
 
-/** the page: the operations grouped by tag, each one unfolding to its parameters and body */
+/** the page: the operations grouped by tag, each one unfolding to its parameters, body and answer */
 export function contractPage(doc: Document, documentHref: string): string {
   const groups = new Map<string, string[]>()
   for (const [path, item] of Object.entries(doc.paths ?? {}))

@@ -195,11 +195,24 @@ const LEVELS: Record<number, string> = {
   60: 'FATAL',
 }
 
+/** the members of a log line that a terminal line shows */
+interface LogEntry {
+  time?: number
+  level: number
+  reqId?: string
+  msg?: unknown
+  method?: string
+  url?: string
+  statusCode?: number
+  ms?: number
+  err?: { stack?: string }
+}
+
 /** one JSON line as a terminal line: "12:03:04 INFO  req-1 GET /applets/x 200 1.2 ms" */
 function readable(line: string): string {
-  let entry: Record<string, any>
+  let entry: LogEntry
   try {
-    entry = JSON.parse(line)
+    entry = JSON.parse(line) as LogEntry
   } catch {
     return line
   }

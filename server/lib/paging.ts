@@ -1,7 +1,8 @@
 import type { Db } from '../db/open.ts'
 import { page, type Envelope, type Page } from '../plugins/envelope.ts'
 import { changeMark } from './read-cache.ts'
-import { offset, type PageQuery } from './schemas.ts'
+import { offset } from './schemas.ts'
+import type { PageQuery } from '../../contract/op.ts'
 
 /** A listed query: the columns, everything after them but the order (FROM, joins, WHERE), the order. */
 export interface ListedQuery {

@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify'
 import type { Db } from '../db/open.ts'
 
-export interface Fresh {
+export interface Fresh<T = unknown> {
   /** what the route answers */
-  body: unknown
+  body: T
   /** when the answer goes stale by itself (an activity ends), in ms */
   until?: number
 }
@@ -40,7 +40,7 @@ export class ReadCache {
   constructor(private readonly db: Db) {}
 
   /** Sends the kept answer of `key`, or the one `fresh` makes (and keeps it). */
-  send(reply: FastifyReply, key: string, now: number, fresh: () => Fresh): FastifyReply {
+  send<T>(reply: FastifyReply, key: string, now: number, fresh: () => Fresh<T>): Sent<T> {
     if (key.length > KEY_KEPT)
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(fresh().body))
     const version = changeMark(this.db)
@@ -55,6 +55,10 @@ export class ReadCache {
     return reply.type('application/json; charset=utf-8').send(entry.json)
   }
 }
+
+/** The reply that sent an answer of type T as JSON text (the type lets a route's answer be checked). */
+export type Sent<T> = FastifyReply & { readonly [answer]?: T }
+declare const answer: unique symbol
 
 const caches = new WeakMap<Db, ReadCache>()
 

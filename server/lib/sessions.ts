@@ -1,7 +1,9 @@
 import type { Db } from '../db/open.ts'
 import { newToken, tokenHash } from './passwords.ts'
 
-export const SESSION_COOKIE = 'ZSESSION'
+import { SESSION_COOKIE } from '../../contract/op.ts'
+
+export { SESSION_COOKIE }
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
 export const RENEW_TTL_MS = 30 * 24 * 3600 * 1000
 

@@ -1,4 +1,5 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv'
+import type { DataValidationCxt } from 'ajv/dist/types/index.js'
 import type { FastifySchemaCompiler } from 'fastify'
 
 /** A record id as a text: digits, no leading zero, a safe integer (so never read as 0 or rounded). */
@@ -19,6 +20,19 @@ const common: Options = {
 // keep their types: a list is never unwrapped, a text never read as a number
 const texts = new Ajv({ ...common, coerceTypes: 'array' })
 const json = new Ajv({ ...common, coerceTypes: false })
+
+// an id written as a text (or left empty) goes on as the number it stands for; its `anyOf` checks it
+for (const ajv of [texts, json])
+  ajv.addKeyword({
+    keyword: 'x-id',
+    modifying: true,
+    schemaType: 'boolean',
+    validate: (_on: boolean, data: unknown, _schema: unknown, at?: DataValidationCxt) => {
+      if (at?.parentData !== undefined && (typeof data === 'string' || data === null))
+        (at.parentData as Record<string | number, unknown>)[at.parentDataProperty] = Number(data || 0)
+      return true
+    },
+  })
 
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
   if (httpPart === 'body') return json.compile(schema as object)

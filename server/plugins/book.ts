@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts'
 import { conflict } from '../lib/http-error.ts'
+import type { AcctBookType as BookType } from '../../contract/wallet.ts'
 
 /** The wallet accounts, and points, with the user column each one moves. */
 export const ACCOUNTS = {
@@ -10,9 +11,7 @@ export const ACCOUNTS = {
 } as const
 export type Account = keyof typeof ACCOUNTS
 
-/** Kinds of movement; the first three add to the account, the others take from it. */
-export const BOOK_TYPES = ['BOUNTY', 'REFUND', 'REWARD', 'PAYMENT', 'TAKECASH'] as const
-export type BookType = (typeof BOOK_TYPES)[number]
+/** the kinds of movement that add to the account; the others take from it */
 const ADDS: ReadonlySet<BookType> = new Set(['BOUNTY', 'REFUND', 'REWARD'])
 
 export const INSUFFICIENT: Record<Account, string> = {

@@ -1,5 +1,3 @@
-import { Type, type TSchema } from '@sinclair/typebox'
-
 /** The body of every answer: the payload in `data`; refused actions add `rst` >= 500 and `msg`. */
 export interface Envelope<T = unknown> {
   data: T
@@ -18,10 +16,3 @@ export interface Page<T> {
 }
 
 export const page = <T>(list: T[], total: number): Envelope<Page<T>> => ok({ list, total })
-
-/** Response schema of an envelope around `data` (for the published contract). */
-export const EnvelopeOf = (data: TSchema) =>
-  Type.Object({ data, rst: Type.Optional(Type.Integer()), msg: Type.Optional(Type.String()) })
-
-export const PageOf = (item: TSchema) =>
-  EnvelopeOf(Type.Object({ list: Type.Array(item), total: Type.Integer() }))

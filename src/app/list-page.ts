@@ -9,7 +9,7 @@ export interface ListState<R> {
 
 /** A screen over one paged list: page 1 afresh on `init` and on the pull-down, the next page at the bottom. */
 export abstract class PagedPage<S extends object, T> extends Page<S> {
-  protected abstract readonly records: PagedList<T>
+  protected abstract readonly records: Pick<PagedList<T>, 'init' | 'reachBottom'>
 
   /** page 1 afresh */
   async init(): Promise<void> {

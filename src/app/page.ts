@@ -164,7 +164,7 @@ export function screenHandle(path: string, query: Query, vm: Page<object>): Scre
   }
 }
 
-type Listener = (payload?: any) => unknown
+type Listener = (payload: unknown) => unknown
 
 /**
  * A screen component's view model (feed, waterfall, popups, tabbed list): inputs in `props`,
@@ -203,14 +203,16 @@ export abstract class Component<
     Object.assign(this.props, values)
   }
 
-  on(event: string, listener: Listener): () => void {
+  /** `listener` hears each payload of `event`, which the component says the type of */
+  on<A = unknown>(event: string, listener: (payload: A) => unknown): () => void {
+    const heard = listener as Listener
     const list = this.listeners.get(event) ?? []
-    list.push(listener)
+    list.push(heard)
     this.listeners.set(event, list)
     return () =>
       this.listeners.set(
         event,
-        (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+        (this.listeners.get(event) ?? []).filter((l) => l !== heard),
       )
   }
 

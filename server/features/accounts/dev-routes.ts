@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { readOutbox } from './sms.ts'
 import { notFound } from '../../lib/http-error.ts'
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from 'typebox'
 import { ok, refuse } from '../../plugins/envelope.ts'
 import { setSessionCookie, userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
@@ -20,30 +20,20 @@ import { isPhone } from '../../lib/schemas.ts'
 import { SlidingWindow, addressKey } from '../../lib/limits.ts'
 import { SignInGuard, refusalText } from './guard.ts'
 import { knownFiles } from '../files/files.ts'
-
-const Text = (max: number) => Type.String({ maxLength: max, default: '' })
-
-const LoginBody = Type.Object({ phone: Text(32), password: Text(128) })
-const ReloginBody = Type.Object({ phone: Text(32), renewToken: Text(200) })
-const RegisterBody = Type.Object({
-  avatar: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Integer(), Type.Null()])),
-  nickName: Text(64),
-  password: Text(128),
-  confirmPassword: Text(128),
-  phone: Text(32),
-  smsCode: Text(16),
-  inviteCode: Type.Optional(Type.Union([Text(32), Type.Null()])),
-})
-const PasswordBody = Type.Object({
-  phone: Text(32),
-  oldPassword: Text(128),
-  password: Text(128),
-  confirmPassword: Text(128),
-  smsCode: Text(16),
-})
-const PhoneQuery = Type.Object({ phone: Type.String({ maxLength: 32 }) })
-
-const tags = ['account']
+import { route } from '../../plugins/route.ts'
+import {
+  accountInfo,
+  changePassword,
+  forgotSms,
+  listTiers,
+  login,
+  pictureCode as pictureCodeOp,
+  register,
+  registerSms,
+  relogin,
+  resetPassword,
+  type Tier,
+} from '../../../contract/accounts.ts'
 
 /** Checks a new password and its confirmation; answers the password. */
 function newPassword(password: string, confirm: string): string {
@@ -63,10 +53,8 @@ export const NICKNAME_MAX = 20
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  // signing in, renewing and asking for codes must work while the stored cookie is dead
-  app.addHook('onRoute', (route) => {
-    route.config = { ...route.config, staleSessionOk: true }
-  })
+  // signing in, renewing and asking for codes must work while the stored cookie is dead: every
+  // operation here says so (staleSession)
   const limits = app.ctx.settings
   const now = () => app.ctx.now()
   const guard = new SignInGuard(limits, now)
@@ -116,185 +104,154 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (wrong) throw wrong
   }
 
-  app.get('/user/account/info', { preHandler: app.requireUser, schema: { tags } }, async (request) =>
-    ok(accountRecord(db, userOf(request).id)),
-  )
+  route(app, accountInfo, async (request) => ok(accountRecord(db, userOf(request).id)))
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
-    '/user/account/acct/login',
-    { schema: { tags, body: LoginBody } },
-    async (request, reply) => {
-      const phone = request.body.phone.trim()
-      const user = userByPhone(db, phone)
-      // an unknown phone is checked against a decoy hash: every answer costs one hash
-      const good = await guard.attempt(
-        phone,
-        request.ip,
-        async () =>
-          (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL',
-      )
-      // a refused sign-in is an empty payload, not an error; its message says how many tries are left
-      if (!good || !user) return refuse(refusalText(guard.refusal(phone, request.ip)))
-      const { cookie, data } = inTransaction(db, () => answered(user.id, signIn(user.id, user.phone)))
-      setSessionCookie(request, reply, cookie)
-      return ok(data)
-    },
-  )
+  route(app, login, async (request, reply) => {
+    const phone = request.body.phone.trim()
+    const user = userByPhone(db, phone)
+    // an unknown phone is checked against a decoy hash: every answer costs one hash
+    const good = await guard.attempt(
+      phone,
+      request.ip,
+      async () =>
+        (await verifyPassword(request.body.password, user?.password_hash)) && user?.status === 'NORMAL',
+    )
+    // a refused sign-in is an empty payload, not an error; its message says how many tries are left
+    if (!good || !user) return refuse(refusalText(guard.refusal(phone, request.ip)))
+    const { cookie, data } = inTransaction(db, () => answered(user.id, signIn(user.id, user.phone)))
+    setSessionCookie(request, reply, cookie)
+    return ok(data)
+  })
 
-  app.post<{ Body: Static<typeof ReloginBody> }>(
-    '/user/account/acct/relogin',
-    { schema: { tags, body: ReloginBody } },
-    async (request, reply) => {
-      const { renewToken } = request.body
-      const phone = request.body.phone.trim()
-      // never a session for a bare phone number: the renewal credential of an earlier sign-in is required.
-      // A refusal is not a wrong password: it counts toward no lockout (the credential cannot be guessed).
-      const result = inTransaction(db, () => {
-        const spent = renewToken ? spendRenewToken(db, phone, renewToken, now(), limits.renewGraceMs) : null
-        if (!spent) return null
-        if (spent.state === 'reused') {
-          // a spent credential presented again long after: a copy is in other hands, end the whole chain
-          revokeChain(db, spent.chain)
-          request.log.warn(
-            { userPhone: phone.slice(-4) },
-            'a spent renewal credential came back: chain revoked',
-          )
-          return null
-        }
-        const user = userById(db, spent.userId)
-        if (!user || user.status !== 'NORMAL') return null
-        const earlier = spent.state === 'grace' ? recentRenewals.get(spent.hash) : undefined
-        if (earlier && earlier.until >= now()) return answered(user.id, earlier)
-        const issued = signIn(user.id, user.phone, spent.chain)
-        remember(spent.hash, issued)
-        return answered(user.id, issued)
-      })
-      // 403, not 401: a 401 here would start another renewal on the client
-      if (!result) throw forbidden('登录已失效，请重新登录')
-      setSessionCookie(request, reply, result.cookie)
-      return ok(result.data)
-    },
-  )
-
-  app.post<{ Body: Static<typeof RegisterBody> }>(
-    '/user/account/register',
-    { schema: { tags, body: RegisterBody } },
-    async (request) => {
-      const b = request.body
-      const phone = requirePhone(b.phone)
-      const nickName = b.nickName.trim()
-      if (!nickName) throw invalid('请输入您的昵称')
-      if ([...nickName].length > NICKNAME_MAX) throw invalid(`昵称不能超过${NICKNAME_MAX}个字`)
-      const password = newPassword(b.password, b.confirmPassword)
-      if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
-      const avatar = b.avatar && b.avatar !== '0' ? String(b.avatar) : null
-      if (avatar && !knownFiles(db, [avatar])) throw invalid('头像图片不存在，请重新上传')
-      const inviteCode = (b.inviteCode ?? '').trim()
-      if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-      await checkCode(phone, 'REGISTER', b.smsCode, request.ip)
-      const hash = await hashPassword(password)
-      const id = inTransaction(db, () => {
-        if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-        const inviter = inviteCode
-          ? (db.prepare('SELECT id FROM users WHERE invite_code = ?').get(inviteCode.toUpperCase()) as
-              { id: number } | undefined)
-          : undefined
-        if (inviteCode && !inviter) throw invalid('邀请码无效')
-        spendSmsCode(db, phone, 'REGISTER', b.smsCode, now(), limits)
-        const r = db
-          .prepare(
-            'INSERT INTO users (phone, password_hash, nick_name, avatar, dist_id, invite_code, parent_id, create_time) VALUES (?, ?, ?, ?, (SELECT MIN(id) FROM dists), ?, ?, ?)',
-          )
-          .run(phone, hash, nickName, avatar, newInviteCode(db), inviter?.id ?? null, now())
-        return Number(r.lastInsertRowid)
-      })
-      return ok(accountRecord(db, id))
-    },
-  )
-
-  app.put<{ Body: Static<typeof PasswordBody> }>(
-    '/user/account/rest_password',
-    { preHandler: app.requireUser, schema: { tags, body: PasswordBody } },
-    async (request) => {
-      const b = request.body
-      const user = userById(db, userOf(request).id)!
-      if (b.phone.trim() && b.phone.trim() !== user.phone) throw invalid('手机号与登录账号不一致')
-      const password = newPassword(b.password, b.confirmPassword)
-      if (b.oldPassword) {
-        const held = await guard.attempt(user.phone, request.ip, () =>
-          verifyPassword(b.oldPassword, user.password_hash),
+  route(app, relogin, async (request, reply) => {
+    const { renewToken } = request.body
+    const phone = request.body.phone.trim()
+    // never a session for a bare phone number: the renewal credential of an earlier sign-in is required.
+    // A refusal is not a wrong password: it counts toward no lockout (the credential cannot be guessed).
+    const result = inTransaction(db, () => {
+      const spent = renewToken ? spendRenewToken(db, phone, renewToken, now(), limits.renewGraceMs) : null
+      if (!spent) return null
+      if (spent.state === 'reused') {
+        // a spent credential presented again long after: a copy is in other hands, end the whole chain
+        revokeChain(db, spent.chain)
+        request.log.warn(
+          { userPhone: phone.slice(-4) },
+          'a spent renewal credential came back: chain revoked',
         )
-        if (!held) throw invalid('旧密码错误')
-      } else if (b.smsCode.trim()) await checkCode(user.phone, 'FORGOT', b.smsCode, request.ip)
-      else throw invalid('请输入旧登录密码')
-      const hash = await hashPassword(password)
-      inTransaction(db, () => {
-        // the password may have changed while this one was hashed
-        if (userById(db, user.id)?.password_hash !== user.password_hash)
-          throw conflict('密码已被修改，请重试')
-        if (!b.oldPassword) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now(), limits)
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-        // other devices sign in again; this session stays
-        db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
-        const current = tokenHash(sessionTokenOf(request.headers.cookie) ?? '')
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current)
-      })
-      return ok(true)
-    },
-  )
+        return null
+      }
+      const user = userById(db, spent.userId)
+      if (!user || user.status !== 'NORMAL') return null
+      const earlier = spent.state === 'grace' ? recentRenewals.get(spent.hash) : undefined
+      if (earlier && earlier.until >= now()) return answered(user.id, earlier)
+      const issued = signIn(user.id, user.phone, spent.chain)
+      remember(spent.hash, issued)
+      return answered(user.id, issued)
+    })
+    // 403, not 401: a 401 here would start another renewal on the client
+    if (!result) throw forbidden('登录已失效，请重新登录')
+    setSessionCookie(request, reply, result.cookie)
+    return ok(result.data)
+  })
 
-  app.post<{ Body: Static<typeof PasswordBody> }>(
-    '/user/account/forget/pwd',
-    { schema: { tags, body: PasswordBody } },
-    async (request) => {
-      const b = request.body
-      const phone = requirePhone(b.phone)
-      const password = newPassword(b.password, b.confirmPassword)
-      if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
+  route(app, register, async (request) => {
+    const b = request.body
+    const phone = requirePhone(b.phone)
+    const nickName = b.nickName.trim()
+    if (!nickName) throw invalid('请输入您的昵称')
+    if ([...nickName].length > NICKNAME_MAX) throw invalid(`昵称不能超过${NICKNAME_MAX}个字`)
+    const password = newPassword(b.password, b.confirmPassword)
+    if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
+    const avatar = b.avatar && b.avatar !== '0' ? String(b.avatar) : null
+    if (avatar && !knownFiles(db, [avatar])) throw invalid('头像图片不存在，请重新上传')
+    const inviteCode = (b.inviteCode ?? '').trim()
+    if (userByPhone(db, phone)) throw conflict('该手机号已注册')
+    await checkCode(phone, 'REGISTER', b.smsCode, request.ip)
+    const hash = await hashPassword(password)
+    const id = inTransaction(db, () => {
+      if (userByPhone(db, phone)) throw conflict('该手机号已注册')
+      const inviter = inviteCode
+        ? (db.prepare('SELECT id FROM users WHERE invite_code = ?').get(inviteCode.toUpperCase()) as
+            { id: number } | undefined)
+        : undefined
+      if (inviteCode && !inviter) throw invalid('邀请码无效')
+      spendSmsCode(db, phone, 'REGISTER', b.smsCode, now(), limits)
+      const r = db
+        .prepare(
+          'INSERT INTO users (phone, password_hash, nick_name, avatar, dist_id, invite_code, parent_id, create_time) VALUES (?, ?, ?, ?, (SELECT MIN(id) FROM dists), ?, ?, ?)',
+        )
+        .run(phone, hash, nickName, avatar, newInviteCode(db), inviter?.id ?? null, now())
+      return Number(r.lastInsertRowid)
+    })
+    return ok(accountRecord(db, id))
+  })
+
+  route(app, changePassword, async (request) => {
+    const b = request.body
+    const user = userById(db, userOf(request).id)!
+    if (b.phone.trim() && b.phone.trim() !== user.phone) throw invalid('手机号与登录账号不一致')
+    const password = newPassword(b.password, b.confirmPassword)
+    if (b.oldPassword) {
+      const held = await guard.attempt(user.phone, request.ip, () =>
+        verifyPassword(b.oldPassword, user.password_hash),
+      )
+      if (!held) throw invalid('旧密码错误')
+    } else if (b.smsCode.trim()) await checkCode(user.phone, 'FORGOT', b.smsCode, request.ip)
+    else throw invalid('请输入旧登录密码')
+    const hash = await hashPassword(password)
+    inTransaction(db, () => {
+      // the password may have changed while this one was hashed
+      if (userById(db, user.id)?.password_hash !== user.password_hash) throw conflict('密码已被修改，请重试')
+      if (!b.oldPassword) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now(), limits)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      // other devices sign in again; this session stays
+      db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
+      const current = tokenHash(sessionTokenOf(request.headers.cookie) ?? '')
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current)
+    })
+    return ok(true)
+  })
+
+  route(app, resetPassword, async (request) => {
+    const b = request.body
+    const phone = requirePhone(b.phone)
+    const password = newPassword(b.password, b.confirmPassword)
+    if (!b.smsCode.trim()) throw invalid('请输入短信验证码')
+    if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
+    await checkCode(phone, 'FORGOT', b.smsCode, request.ip)
+    const hash = await hashPassword(password)
+    inTransaction(db, () => {
+      const user = userByPhone(db, phone)
+      if (!user) throw invalid('该手机号未注册')
+      spendSmsCode(db, phone, 'FORGOT', b.smsCode, now(), limits)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      endSessions(db, user.id)
+      db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
+    })
+    return ok(true)
+  })
+
+  route(app, pictureCodeOp, async () => ok(pictureCode()))
+
+  route(app, registerSms, async (request) => {
+    const phone = requirePhone(request.query.phone)
+    inTransaction(db, () => {
+      if (userByPhone(db, phone)) throw conflict('该手机号已注册')
+      sendSmsCode(db, phone, 'REGISTER', request.ip, now(), limits)
+    })
+    return ok(true)
+  })
+
+  route(app, forgotSms, async (request) => {
+    const phone = requirePhone(request.query.phone)
+    inTransaction(db, () => {
       if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-      await checkCode(phone, 'FORGOT', b.smsCode, request.ip)
-      const hash = await hashPassword(password)
-      inTransaction(db, () => {
-        const user = userByPhone(db, phone)
-        if (!user) throw invalid('该手机号未注册')
-        spendSmsCode(db, phone, 'FORGOT', b.smsCode, now(), limits)
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-        endSessions(db, user.id)
-        db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
-      })
-      return ok(true)
-    },
-  )
+      sendSmsCode(db, phone, 'FORGOT', request.ip, now(), limits)
+    })
+    return ok(true)
+  })
 
-  app.get('/graph', { schema: { tags } }, async () => ok(pictureCode()))
-
-  app.get<{ Querystring: Static<typeof PhoneQuery> }>(
-    '/common/smslog/sendUserVerifyCode',
-    { schema: { tags, querystring: PhoneQuery } },
-    async (request) => {
-      const phone = requirePhone(request.query.phone)
-      inTransaction(db, () => {
-        if (userByPhone(db, phone)) throw conflict('该手机号已注册')
-        sendSmsCode(db, phone, 'REGISTER', request.ip, now(), limits)
-      })
-      return ok(true)
-    },
-  )
-
-  app.get<{ Querystring: Static<typeof PhoneQuery> }>(
-    '/common/smslog/sendForgotPwdVerifyCode',
-    { schema: { tags, querystring: PhoneQuery } },
-    async (request) => {
-      const phone = requirePhone(request.query.phone)
-      inTransaction(db, () => {
-        if (!userByPhone(db, phone)) throw invalid('该手机号未注册')
-        sendSmsCode(db, phone, 'FORGOT', request.ip, now(), limits)
-      })
-      return ok(true)
-    },
-  )
-
-  app.get('/dist/getAll', { schema: { tags } }, async () =>
-    ok(db.prepare('SELECT id, name FROM dists ORDER BY id').all()),
+  route(app, listTiers, async () =>
+    ok(db.prepare('SELECT id, name FROM dists ORDER BY id').all() as Array<Static<typeof Tier>>),
   )
 }

@@ -1,29 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from 'typebox'
 import { ok } from '../../plugins/envelope.ts'
+import { route } from '../../plugins/route.ts'
 import { userOf } from '../../plugins/session.ts'
 import { inTransaction } from '../../db/open.ts'
-import { Id, IdParams, isPhone, toId } from '../../lib/schemas.ts'
+import { isPhone } from '../../lib/schemas.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
+import type { AddressRow } from './addresses.ts'
+import {
+  addAddress,
+  changeAddress,
+  deleteAddress,
+  listAddresses,
+  type Address,
+  type NewAddress,
+} from '../../../contract/addresses.ts'
 
-const Text = (max: number) => Type.String({ maxLength: max, default: '' })
-const Fields = {
-  name: Text(30),
-  phone: Text(20),
-  province: Text(30),
-  city: Text(30),
-  region: Text(30),
-  detailAddr: Text(120),
-  isDefault: Type.Optional(Type.Boolean()),
-}
-const NewAddress = Type.Object(Fields)
-const Address = Type.Object({ id: Id, ...Fields })
 type NewAddress = Static<typeof NewAddress>
 
 const MAX_ADDRESSES = 50
-const tags = ['address']
 
-function checked(a: NewAddress): NewAddress {
+function checked<A extends NewAddress>(a: A): A {
   const t = { ...a, name: a.name.trim(), phone: a.phone.trim(), detailAddr: a.detailAddr.trim() }
   if (!t.name) throw invalid('请填写收货人姓名')
   if (!t.phone) throw invalid('请输入手机号码')
@@ -33,7 +30,9 @@ function checked(a: NewAddress): NewAddress {
   return t
 }
 
-const record = (r: Record<string, any>) => ({
+type AddressRecord = AddressRow & { id: number; is_default: number }
+
+const record = (r: AddressRecord): Static<typeof Address> => ({
   id: r.id,
   name: r.name,
   phone: r.phone,
@@ -46,19 +45,18 @@ const record = (r: Record<string, any>) => ({
 
 export const addressRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  app.addHook('preHandler', app.requireUser)
 
   const clearDefault = (userId: number) =>
     db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
 
-  app.post('/user/addr/query', { schema: { tags } }, async (request) => {
+  route(app, listAddresses, async (request) => {
     const rows = db
       .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
-      .all(userOf(request).id) as Array<Record<string, any>>
+      .all(userOf(request).id) as AddressRecord[]
     return ok({ list: rows.map(record), total: rows.length })
   })
 
-  app.post<{ Body: NewAddress }>('/user/addr', { schema: { tags, body: NewAddress } }, async (request) => {
+  route(app, addAddress, async (request) => {
     const userId = userOf(request).id
     const a = checked(request.body)
     const id = inTransaction(db, () => {
@@ -88,34 +86,25 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id })
   })
 
-  app.put<{ Body: Static<typeof Address> }>(
-    '/user/addr',
-    { schema: { tags, body: Address } },
-    async (request) => {
-      const userId = userOf(request).id
-      const a = checked(request.body)
-      inTransaction(db, () => {
-        const id = toId(request.body.id)
-        if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, userId))
-          throw notFound('收货地址不存在')
-        if (a.isDefault) clearDefault(userId)
-        db.prepare(
-          'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail_addr = ?, is_default = ? WHERE id = ? AND user_id = ?',
-        ).run(a.name, a.phone, a.province, a.city, a.region, a.detailAddr, a.isDefault ? 1 : 0, id, userId)
-      })
-      return ok(true)
-    },
-  )
+  route(app, changeAddress, async (request) => {
+    const userId = userOf(request).id
+    const a = checked(request.body)
+    inTransaction(db, () => {
+      if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(a.id, userId))
+        throw notFound('收货地址不存在')
+      if (a.isDefault) clearDefault(userId)
+      db.prepare(
+        'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail_addr = ?, is_default = ? WHERE id = ? AND user_id = ?',
+      ).run(a.name, a.phone, a.province, a.city, a.region, a.detailAddr, a.isDefault ? 1 : 0, a.id, userId)
+    })
+    return ok(true)
+  })
 
-  app.delete<{ Params: IdParams }>(
-    '/user/addr/:id',
-    { schema: { tags, params: IdParams } },
-    async (request) => {
-      const r = db
-        .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
-        .run(request.params.id, userOf(request).id)
-      if (!r.changes) throw notFound('收货地址不存在')
-      return ok(true)
-    },
-  )
+  route(app, deleteAddress, async (request) => {
+    const r = db
+      .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+      .run(request.params.id, userOf(request).id)
+    if (!r.changes) throw notFound('收货地址不存在')
+    return ok(true)
+  })
 }

@@ -16,8 +16,10 @@ import { isoTime } from '../../lib/time.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { takeBackTeamRewards } from '../team/rewards.ts'
 import { awaitsDraw } from '../group-buy/draws.ts'
+import type { Static } from 'typebox'
+import { AFTERSALE_STATUSES, type Refund, type RefundStatus } from '../../../contract/after-sale.ts'
 
-export const AFTERSALE_STATUSES = ['WAIT', 'PASS', 'REJECT', 'DISPATCHED', 'SUCCESS'] as const
+export { AFTERSALE_STATUSES }
 /** item statuses from which a return may be asked for */
 export const RETURNABLE: ReadonlySet<string> = new Set(['PAID', 'DISPATCHED', 'UNEVALUATED', 'SUCCESS'])
 
@@ -26,7 +28,7 @@ export interface RefundRow {
   user_id: number
   order_id: number
   order_item_id: number
-  status: string
+  status: Static<typeof RefundStatus>
   item_status: string
   refund_num: number
   amt: number
@@ -52,7 +54,7 @@ type Joined = RefundRow & {
 const SELECT = `SELECT r.*, o.order_no, o.type, i.prod_name, i.prod_attr, i.prod_price, i.main_id, i.prod_id
   FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.order_item_id`
 
-export function refundRecord(r: Joined) {
+export function refundRecord(r: Joined): Static<typeof Refund> {
   return {
     id: r.id,
     orderId: r.order_id,

@@ -1,6 +1,15 @@
 // Friend-assisted boosts: goods boosts (buy at the boost price once enough friends assisted) and coupon
 // boosts (the coupon goes into the starter's coupons).
 import type { Db } from '../../db/open.ts'
+import type {
+  AssistActivity,
+  AssistStatus,
+  ShareActivity,
+  ShareStatus,
+  UserAssist,
+  UserShare,
+} from '../../../contract/boosts.ts'
+import type { CouponUseType } from '../../../contract/coupons.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
@@ -51,7 +60,7 @@ export interface ShareOffer {
   name: string
   amt: number
   min_point: number
-  use_type: string
+  use_type: CouponUseType
   scope_ids: string
 }
 
@@ -61,7 +70,7 @@ export const SHARES = {
 }
 export const SHARE_SQL = `SELECT ${SHARES.select} ${SHARES.from}`
 
-export function offerOut(db: Db, a: AssistOffer) {
+export function offerOut(db: Db, a: AssistOffer): AssistActivity {
   return {
     id: a.id,
     prodName: a.prod_name,
@@ -73,7 +82,7 @@ export function offerOut(db: Db, a: AssistOffer) {
   }
 }
 
-export const shareOut = (s: ShareOffer) => ({
+export const shareOut = (s: ShareOffer): ShareActivity => ({
   id: s.id,
   name: s.name,
   amt: toYuan(s.amt),
@@ -102,13 +111,13 @@ export interface AssistRow {
   id: number
   activity_id: number
   user_id: number
-  status: string
+  status: AssistStatus
   end_time: number
   order_id: number | null
   create_time: number
 }
 
-export function assistDetail(db: Db, boost: AssistRow, viewer: number | null) {
+export function assistDetail(db: Db, boost: AssistRow, viewer: number | null): UserAssist {
   const offer = db.prepare(`${OFFER_SQL} WHERE a.id = ?`).get(boost.activity_id) as AssistOffer
   const supporters = supportersOf(db, 'assist_records', 'assist_id', boost.id)
   return {
@@ -129,12 +138,12 @@ export interface ShareRow {
   id: number
   activity_id: number
   user_id: number
-  status: string
+  status: ShareStatus
   end_time: number
   create_time: number
 }
 
-export function shareDetail(db: Db, share: ShareRow, viewer: number | null) {
+export function shareDetail(db: Db, share: ShareRow, viewer: number | null): UserShare {
   const offer = db.prepare(`${SHARE_SQL} WHERE s.id = ?`).get(share.activity_id) as ShareOffer
   const supporters = supportersOf(db, 'share_checks', 'share_id', share.id)
   return {

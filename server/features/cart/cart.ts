@@ -2,6 +2,8 @@ import type { Db } from '../../db/open.ts'
 import { toYuan } from '../../lib/money.ts'
 import { resolvePurchase } from '../catalogue/products.ts'
 import { placeholders } from '../../lib/sql.ts'
+import type { Static } from 'typebox'
+import type { CartItem } from '../../../contract/cart.ts'
 
 export interface CartRow {
   id: number
@@ -25,11 +27,11 @@ export function cartLines(db: Db, userId: number, ids?: number[]): CartRow[] {
 }
 
 /** A cart line as the cart screen shows it, priced at the user's tier. */
-export function cartItem(db: Db, row: CartRow, distId: number) {
+export function cartItem(db: Db, row: CartRow, distId: number): Static<typeof CartItem> {
   const base = {
     id: row.id,
     prodId: row.prod_id,
-    prodSkuId: row.sku_id || '',
+    prodSkuId: row.sku_id || ('' as const),
     quantity: row.quantity,
     checked: !!row.checked,
   }

@@ -2,9 +2,11 @@ import type { Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { pageRows } from '../../lib/paging.ts'
-import type { PageQuery } from '../../lib/schemas.ts'
 import { orderBy, placeholders, type SortKey } from '../../lib/sql.ts'
 import { page } from '../../plugins/envelope.ts'
+import type { Static } from 'typebox'
+import type { PageQuery } from '../../../contract/op.ts'
+import type { ProductDetail, SkuAttrSpec, TierPrice } from '../../../contract/catalogue.ts'
 
 export interface ProductRow {
   id: number
@@ -125,8 +127,8 @@ export function categoryWithDescendants(db: Db, ids: number[]): number[] {
   return rows.map((r) => r.id)
 }
 
-type TierPrice = { distId: number; distName: string; price: number }
-type AttrSpec = { attrSpecsId: number; attrSpecsName: string; prodAttrId: number }
+type TierPrice = Static<typeof TierPrice>
+type AttrSpec = Static<typeof SkuAttrSpec>
 
 /** Every tier price of a product, by SKU id (0: the product's own). */
 function tierPricesOf(db: Db, prodId: number): Map<number, TierPrice[]> {
@@ -174,7 +176,7 @@ export function reviewCounts(db: Db, prodId: number): { positive: number; negati
 }
 
 /** The detail: one query per kind of row (SKUs, tier prices, SKU options, attributes), joined here. */
-export function productDetail(db: Db, p: ProductRow) {
+export function productDetail(db: Db, p: ProductRow): Static<typeof ProductDetail> {
   const skus = db.prepare('SELECT * FROM skus WHERE prod_id = ? ORDER BY sort, id').all(p.id) as SkuRow[]
   const prices = tierPricesOf(db, p.id)
   const specs = groupBy(

@@ -28,6 +28,16 @@ describe('catalogue', () => {
     expect(products).toHaveLength(4)
   })
 
+  it('gives the same categories as a tree and as a flat list', async () => {
+    const s = await buildTestServer()
+    const tree = (await s.call('POST', '/applets/prod/cat/tree')).json().data as Array<Record<string, any>>
+    const flat = (await s.call('POST', '/applets/prod/cat/query')).json().data as Array<{ id: number }>
+    const walk = (nodes: Array<Record<string, any>>): number[] =>
+      nodes.flatMap((n) => [n.id, ...walk(n.children)])
+    expect(walk(tree).sort()).toEqual(flat.map((c) => c.id).sort())
+    expect(tree.every((c) => c.level === 1 && c.parentId === null)).toBe(true)
+  })
+
   it.each([
     { name: 'keyword', body: { keyword: '益生菌' }, check: (p: any) => p.name.includes('益生菌') },
     { name: 'hot', body: { hot: true }, check: (p: any) => p.hot === 1 },

@@ -1,25 +1,24 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from 'typebox'
 import { ok } from '../../plugins/envelope.ts'
-import { Id, IdParams, OptionalId, PageQuery, toId } from '../../lib/schemas.ts'
+import type { PageQuery } from '../../../contract/op.ts'
+import { route } from '../../plugins/route.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
 import { parseSort } from '../../lib/sql.ts'
 import { categoryWithDescendants, productById, productDetail, productPage } from './products.ts'
+import {
+  categoryTree,
+  getProduct,
+  listCategories,
+  listProducts,
+  secondCategories,
+  type CategoryTree,
+  type ProductFilter,
+} from '../../../contract/catalogue.ts'
 
-const ProdFilter = Type.Object(
-  {
-    keyword: Type.Optional(Type.Union([Type.String({ maxLength: 50 }), Type.Null()])),
-    catId: Type.Optional(OptionalId),
-    catIds: Type.Optional(Type.Union([Type.Array(Id, { maxItems: 200 }), Type.Null()])),
-    hot: Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 5 }), Type.Null()])),
-  },
-  { additionalProperties: true },
-)
-type ProdFilter = Static<typeof ProdFilter>
+type ProductFilter = Static<typeof ProductFilter>
 
 const PRODUCT_SORTS = { top: 'top', id: 'id', price: 'price', sale: 'sale' }
-
-const tags = ['catalogue']
 
 interface CategoryRow {
   id: number
@@ -35,22 +34,18 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   // public reads, answered from the read cache until the database changes
   const cache = readCacheOf(db)
-  const cached = (reply: FastifyReply, key: string, body: () => unknown) =>
+  const cached = <T>(reply: FastifyReply, key: string, body: () => T) =>
     cache.send(reply, key, app.ctx.now(), () => ({ body: body() }))
 
-  app.post<{ Querystring: PageQuery; Body: ProdFilter }>(
-    '/prod/query',
-    { schema: { tags, querystring: PageQuery, body: ProdFilter } },
-    async ({ query, body }, reply) => {
-      // the key holds the fields read, never the rest of a body that may carry anything
-      const { keyword, catId, catIds, hot } = body
-      const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
-      return cached(reply, `prod/query ${key}`, () => productList(query, body))
-    },
-  )
+  route(app, listProducts, async ({ query, body }, reply) => {
+    // the key holds the fields read, never the rest of a body that may carry anything
+    const { keyword, catId, catIds, hot } = body
+    const key = JSON.stringify([query.page, query.size, query.sort, keyword, catId, catIds, hot])
+    return cached(reply, `prod/query ${key}`, () => productList(query, body))
+  })
 
-  function productList(query: PageQuery, body: ProdFilter) {
-    const catIds = [...(body.catIds ?? []).map(toId), toId(body.catId)].filter(Boolean)
+  function productList(query: PageQuery, body: ProductFilter) {
+    const catIds = [...(body.catIds ?? []), body.catId ?? 0].filter(Boolean)
     const keys = parseSort(query.sort, PRODUCT_SORTS, [
       { column: 'top', desc: true },
       { column: 'id', desc: true },
@@ -64,15 +59,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return productPage(db, query, filter, keys)
   }
 
-  app.get<{ Params: IdParams }>(
-    '/prod/:id',
-    { schema: { tags, params: IdParams } },
-    async ({ params }, reply) =>
-      cached(reply, `prod ${params.id}`, () => {
-        const p = productById(db, params.id)
-        // a missing product is an empty payload: the detail screen says "暂时无法找到该商品"
-        return ok(p && p.on_sale ? productDetail(db, p) : null)
-      }),
+  route(app, getProduct, async ({ params }, reply) =>
+    cached(reply, `prod ${params.id}`, () => {
+      const p = productById(db, params.id)
+      // a missing product is an empty payload: the detail screen says "暂时无法找到该商品"
+      return ok(p && p.on_sale ? productDetail(db, p) : null)
+    }),
   )
 
   const categories = () =>
@@ -86,21 +78,21 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     icon: c.icon,
   })
 
-  app.post('/prod/cat/tree', { schema: { tags } }, async (_request, reply) =>
+  route(app, categoryTree, async (_request, reply) =>
     cached(reply, 'cat/tree', () => {
       const all = categories()
-      const build = (parent: number | null): unknown[] =>
+      const build = (parent: number | null): Static<typeof CategoryTree> =>
         all.filter((c) => c.parent_id === parent).map((c) => ({ ...category(c), children: build(c.id) }))
       return ok(build(null))
     }),
   )
 
-  app.post('/prod/cat/query', { schema: { tags } }, async (_request, reply) =>
+  route(app, listCategories, async (_request, reply) =>
     cached(reply, 'cat/query', () => ok(categories().map(category))),
   )
 
   // one query: the ids below each category are gathered here, not by a query per category
-  app.post('/prod/cat/second', { schema: { tags } }, async (_request, reply) =>
+  route(app, secondCategories, async (_request, reply) =>
     cached(reply, 'cat/second', () => {
       const all = categories()
       const children = new Map<number, number[]>()

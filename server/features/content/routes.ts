@@ -1,120 +1,104 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from 'typebox'
 import { ok, page } from '../../plugins/envelope.ts'
+import { route } from '../../plugins/route.ts'
 import { notFound } from '../../lib/http-error.ts'
-import { AnyFilter, IdParams, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { offset } from '../../lib/schemas.ts'
 import { isoTime } from '../../lib/time.ts'
 import { likeContains } from '../../lib/sql.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
+import {
+  getArticle,
+  listArticleCategories,
+  listArticles,
+  listBanners,
+  listBulletins,
+  type ArticleCategory,
+  type Banner,
+} from '../../../contract/content.ts'
 
-const ArticleFilter = Type.Object(
-  { catId: Type.Optional(OptionalId), keyword: Type.Optional(Type.String({ maxLength: 50 })) },
-  { additionalProperties: true },
-)
+interface ArticleRow {
+  id: number
+  cat_id: number
+  title: string
+  name: string
+  depict: string
+  photo: string | null
+  content: string
+  create_time: number
+}
 
-const tags = ['content']
+const articleSummary = (r: Omit<ArticleRow, 'name' | 'content'>) => ({
+  id: r.id,
+  catId: r.cat_id,
+  title: r.title,
+  depict: r.depict,
+  photo: r.photo,
+  createTime: isoTime(r.create_time),
+})
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const cache = readCacheOf(db)
 
-  app.post<{ Querystring: PageQuery }>(
-    '/banner/query',
-    { schema: { tags, querystring: PageQuery } },
-    async ({ query }, reply) =>
-      cache.send(reply, `banners ${query.page} ${query.size}`, app.ctx.now(), () => {
-        const rows = db
-          .prepare(
-            'SELECT id, type, photo, link, app_id AS appId, sort FROM banners ORDER BY sort, id LIMIT ? OFFSET ?',
-          )
-          .all(query.size, offset(query))
-        const { n } = db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }
-        return { body: page(rows, n) }
-      }),
-  )
-
-  app.post<{ Querystring: PageQuery }>(
-    '/home/bulletin/query',
-    { schema: { tags, querystring: PageQuery, body: AnyFilter } },
-    async ({ query }, reply) =>
-      cache.send(reply, `bulletins ${query.page} ${query.size}`, app.ctx.now(), () => {
-        const rows = db
-          .prepare(
-            'SELECT id, content, create_time FROM bulletins ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-          )
-          .all(query.size, offset(query)) as Array<{ id: number; content: string; create_time: number }>
-        const { n } = db.prepare('SELECT COUNT(*) AS n FROM bulletins').get() as { n: number }
-        const list = rows.map((r) => ({ id: r.id, content: r.content, createTime: isoTime(r.create_time) }))
-        return { body: page(list, n) }
-      }),
-  )
-
-  app.post<{ Querystring: PageQuery }>(
-    '/article/cat/query',
-    { schema: { tags, querystring: PageQuery, body: AnyFilter } },
-    async ({ query }) => {
-      const rows = db
-        .prepare('SELECT id, name, depict FROM article_cats ORDER BY sort, id LIMIT ? OFFSET ?')
-        .all(query.size, offset(query))
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM article_cats').get() as { n: number }
-      return page(rows, n)
-    },
-  )
-
-  app.post<{ Querystring: PageQuery; Body: Static<typeof ArticleFilter> }>(
-    '/article/query',
-    { schema: { tags, querystring: PageQuery, body: ArticleFilter } },
-    async ({ query, body }) => {
-      const where: string[] = []
-      const args: unknown[] = []
-      const catId = toId(body.catId)
-      if (catId) {
-        where.push('cat_id = ?')
-        args.push(catId)
-      }
-      const keyword = body.keyword?.trim()
-      if (keyword) {
-        where.push("title LIKE ? ESCAPE '\\'")
-        args.push(likeContains(keyword))
-      }
-      const sql = where.length ? 'WHERE ' + where.join(' AND ') : ''
+  route(app, listBanners, async ({ query }, reply) =>
+    cache.send(reply, `banners ${query.page} ${query.size}`, app.ctx.now(), () => {
       const rows = db
         .prepare(
-          `SELECT id, cat_id, title, depict, photo, create_time FROM articles ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+          'SELECT id, type, photo, link, app_id AS appId, sort FROM banners ORDER BY sort, id LIMIT ? OFFSET ?',
         )
-        .all(...args, query.size, offset(query)) as Array<Record<string, any>>
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM articles ${sql}`).get(...args) as { n: number }
-      return page(
-        rows.map((r) => ({
-          id: r.id,
-          catId: r.cat_id,
-          title: r.title,
-          depict: r.depict,
-          photo: r.photo,
-          createTime: isoTime(r.create_time),
-        })),
-        n,
-      )
-    },
+        .all(query.size, offset(query)) as Array<Static<typeof Banner>>
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }
+      return { body: page(rows, n) }
+    }),
   )
 
-  app.get<{ Params: IdParams }>(
-    '/article/:id',
-    { schema: { tags, params: IdParams } },
-    async ({ params }) => {
-      const r = db.prepare('SELECT * FROM articles WHERE id = ?').get(params.id) as
-        Record<string, any> | undefined
-      if (!r) throw notFound('文章不存在')
-      return ok({
-        id: r.id,
-        catId: r.cat_id,
-        title: r.title,
-        name: r.name,
-        depict: r.depict,
-        photo: r.photo,
-        content: r.content,
-        createTime: isoTime(r.create_time),
-      })
-    },
+  route(app, listBulletins, async ({ query }, reply) =>
+    cache.send(reply, `bulletins ${query.page} ${query.size}`, app.ctx.now(), () => {
+      const rows = db
+        .prepare(
+          'SELECT id, content, create_time FROM bulletins ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(query.size, offset(query)) as Array<{ id: number; content: string; create_time: number }>
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM bulletins').get() as { n: number }
+      const list = rows.map((r) => ({ id: r.id, content: r.content, createTime: isoTime(r.create_time) }))
+      return { body: page(list, n) }
+    }),
   )
+
+  route(app, listArticleCategories, async ({ query }) => {
+    const rows = db
+      .prepare('SELECT id, name, depict FROM article_cats ORDER BY sort, id LIMIT ? OFFSET ?')
+      .all(query.size, offset(query)) as Array<Static<typeof ArticleCategory>>
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM article_cats').get() as { n: number }
+    return page(rows, n)
+  })
+
+  route(app, listArticles, async ({ query, body }) => {
+    const where: string[] = []
+    const args: unknown[] = []
+    if (body.catId) {
+      where.push('cat_id = ?')
+      args.push(body.catId)
+    }
+    const keyword = body.keyword?.trim()
+    if (keyword) {
+      where.push("title LIKE ? ESCAPE '\\'")
+      args.push(likeContains(keyword))
+    }
+    const sql = where.length ? 'WHERE ' + where.join(' AND ') : ''
+    const rows = db
+      .prepare(
+        `SELECT id, cat_id, title, depict, photo, create_time FROM articles ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, query.size, offset(query)) as ArticleRow[]
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM articles ${sql}`).get(...args) as { n: number }
+    return page(rows.map(articleSummary), n)
+  })
+
+  route(app, getArticle, async ({ params }) => {
+    const r = db.prepare('SELECT * FROM articles WHERE id = ?').get(params.id) as ArticleRow | undefined
+    if (!r) throw notFound('文章不存在')
+    return ok({ ...articleSummary(r), name: r.name, content: r.content })
+  })
 }

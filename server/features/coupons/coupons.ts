@@ -1,3 +1,4 @@
+import type { Coupon, CouponUseType } from '../../../contract/coupons.ts'
 import type { Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
@@ -8,7 +9,7 @@ export interface CouponRow {
   name: string
   amt: number
   min_point: number
-  use_type: 'ALL' | 'PROD_CAT' | 'PROD_ID' | 'SUPPLIER'
+  use_type: CouponUseType
   scope_ids: string
   kind: string
   start_time: number
@@ -31,7 +32,7 @@ export const couponById = (db: Db, id: number): CouponRow | undefined =>
  * A coupon as every coupon list shows it. `received` is true while the user may still collect it
  * (the collect button is offered), false once collected.
  */
-export function couponRecord(c: CouponRow, held: { used: number } | undefined) {
+export function couponRecord(c: CouponRow, held: { used: number } | undefined): Coupon {
   return {
     id: c.id,
     name: c.name,

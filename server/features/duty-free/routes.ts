@@ -1,13 +1,16 @@
 // The duty-free partner store ("海南免购"): its categories and search, the buyers' real-name records, its
 // orders, paid through the partner's payment (`payments/sandbox.ts`).
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
 import { inTransaction } from '../../db/open.ts'
 import { ok, page } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { Id, OptionalId, PageQuery, offset, toId } from '../../lib/schemas.ts'
+import { offset } from '../../lib/schemas.ts'
+import type { PageQuery } from '../../../contract/op.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/duty-free.ts'
+import type { HainanCategory, HainanFilter, HainanProduct, UserVerify } from '../../../contract/duty-free.ts'
 import { likeContains } from '../../lib/sql.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
 import { resolvePurchase, takeStock } from '../catalogue/products.ts'
@@ -19,40 +22,22 @@ import { partnerPaid, partnerPaymentRoutes } from '../payments/sandbox.ts'
 
 export const HAINAN = 'HAINAN'
 
-const VerifyFields = {
-  userName: Type.String({ minLength: 1, maxLength: 30, pattern: '\\S' }),
-  phone: Type.String({ pattern: '^1[0-9]{10}$' }),
-  cardNo: Type.String({ pattern: '^([0-9]{15}|[0-9]{17}[0-9Xx])$' }),
-}
-const NewVerify = Type.Object(VerifyFields)
-const EditVerify = Type.Object({ id: Id, ...VerifyFields })
-
-const HainanFilter = Type.Object({
-  keyword: Type.Optional(Type.String({ maxLength: 50 })),
-  catId: Type.Optional(OptionalId),
-})
-
-const ThirdOrderBody = Type.Object({
-  addrId: Id,
-  type: Type.Optional(Type.Literal('HAINANMIANGOU')),
-  cartIds: Type.Optional(Type.Array(Id, { minItems: 1, maxItems: 50 })),
-  prodId: Type.Optional(Id),
-  prodSkuId: Type.Optional(OptionalId),
-  num: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
-})
-
 interface VerifyRow {
   id: number
   user_name: string
   phone: string
   card_no: string
 }
-const verifyOut = (v: VerifyRow) => ({ id: v.id, userName: v.user_name, phone: v.phone, cardNo: v.card_no })
+const verifyOut = (v: VerifyRow): Required<UserVerify> => ({
+  id: v.id,
+  userName: v.user_name,
+  phone: v.phone,
+  cardNo: v.card_no,
+})
 
 export const hainanRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const now = () => app.ctx.now()
-  const auth = { preHandler: app.requireUser }
   // a duty-free order is paid through the partner only: a balance payment of one is refused
   app.ctx.orderPaid.push((tx, orderId) => {
     if (paidOrder(tx, orderId)?.type !== ORDER_TYPES.hainan) return
@@ -61,14 +46,14 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
   const verifyOf = (userId: number) =>
     db.prepare('SELECT * FROM user_verify WHERE user_id = ?').get(userId) as VerifyRow | undefined
 
-  app.get('/user/verify', auth, async (request) => {
+  route(app, api.getUserVerify, async (request) => {
     const v = verifyOf(userOf(request).id)
     return ok(v ? verifyOut(v) : { userName: '', phone: '', cardNo: '' })
   })
 
-  app.post('/user/verify', { ...auth, schema: { body: NewVerify } }, async (request) => {
+  route(app, api.postUserVerify, async (request) => {
     const me = userOf(request).id
-    const b = request.body as Static<typeof NewVerify>
+    const b = request.body
     const v = inTransaction(db, () => {
       if (verifyOf(me)) throw conflict('已添加实名信息，请直接修改')
       db.prepare(
@@ -79,41 +64,41 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     return ok(verifyOut(v))
   })
 
-  app.put('/user/verify', { ...auth, schema: { body: EditVerify } }, async (request) => {
-    const b = request.body as Static<typeof EditVerify>
+  route(app, api.putUserVerify, async (request) => {
+    const b = request.body
     const done = db
       .prepare(
         'UPDATE user_verify SET user_name = ?, phone = ?, card_no = ?, update_time = ? WHERE id = ? AND user_id = ?',
       )
-      .run(b.userName.trim(), b.phone, b.cardNo.toUpperCase(), now(), toId(b.id), userOf(request).id)
+      .run(b.userName.trim(), b.phone, b.cardNo.toUpperCase(), now(), b.id, userOf(request).id)
     if (!done.changes) throw notFound('实名信息不存在')
     return ok(true)
   })
 
-  app.post('/prod/cat/third/hainan', async () =>
-    ok(db.prepare('SELECT id, name FROM third_cats WHERE platform = ? ORDER BY sort, id').all(HAINAN)),
+  route(app, api.postCatThirdHainan, async () =>
+    ok(
+      db
+        .prepare('SELECT id, name FROM third_cats WHERE platform = ? ORDER BY sort, id')
+        .all(HAINAN) as HainanCategory[],
+    ),
   )
 
-  app.post(
-    '/prod/hainan',
-    { schema: { querystring: PageQuery, body: HainanFilter } },
-    async (request, reply) => {
-      const q = request.query as PageQuery
-      const f = request.body as Static<typeof HainanFilter>
-      return readCacheOf(db).send(reply, `hainan ${JSON.stringify([q, f])}`, app.ctx.now(), () => ({
-        body: hainanPage(q, f),
-      }))
-    },
-  )
+  route(app, api.postProdHainan, async (request, reply) => {
+    const q = request.query
+    const f = request.body
+    return readCacheOf(db).send(reply, `hainan ${JSON.stringify([q, f])}`, app.ctx.now(), () => ({
+      body: hainanPage(q, f),
+    }))
+  })
 
-  function hainanPage(q: PageQuery, f: Static<typeof HainanFilter>) {
+  function hainanPage(q: PageQuery, f: HainanFilter) {
     const where = ['p.platform = ?', 'p.on_sale = 1']
     const args: unknown[] = [HAINAN]
     if (f.keyword?.trim()) {
       where.push("p.name LIKE ? ESCAPE '\\'")
       args.push(likeContains(f.keyword.trim()))
     }
-    const catId = toId(f.catId)
+    const catId = f.catId
     if (catId) {
       where.push('p.id IN (SELECT prod_id FROM third_prod_cats WHERE cat_id = ?)')
       args.push(catId)
@@ -133,7 +118,7 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
       platform: string
     }>
     return page(
-      rows.map((p) => ({
+      rows.map((p): HainanProduct => ({
         id: p.id,
         name: p.name,
         mainId: p.main_id ?? '',
@@ -145,54 +130,50 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     )
   }
 
-  app.post(
-    '/prod/order/third/party/create',
-    { ...auth, schema: { body: ThirdOrderBody } },
-    async (request) => {
-      const me = userOf(request).id
-      const b = request.body as Static<typeof ThirdOrderBody>
-      const t = now()
-      return refusable(db, () => {
-        const verify = verifyOf(me)
-        if (!verify) throw refusal('请先填写实名信息')
-        const { dist_id } = userById(db, me)!
-        const cartIds = [...new Set((b.cartIds ?? []).map(toId))]
-        let wanted: Array<{ prodId: number; skuId: number; quantity: number }>
-        if (cartIds.length) {
-          const rows = cartLines(db, me, cartIds)
-          if (rows.length !== cartIds.length) throw notFound('购物车商品不存在')
-          wanted = rows.map((r) => ({ prodId: r.prod_id, skuId: r.sku_id, quantity: r.quantity }))
-        } else {
-          if (!b.prodId) throw refusal('请选择商品')
-          wanted = [{ prodId: toId(b.prodId), skuId: toId(b.prodSkuId), quantity: b.num ?? 1 }]
+  route(app, api.postThirdPartyCreate, async (request) => {
+    const me = userOf(request).id
+    const b = request.body
+    const t = now()
+    return refusable(db, () => {
+      const verify = verifyOf(me)
+      if (!verify) throw refusal('请先填写实名信息')
+      const { dist_id } = userById(db, me)!
+      const cartIds = [...new Set(b.cartIds ?? [])]
+      let wanted: Array<{ prodId: number; skuId: number; quantity: number }>
+      if (cartIds.length) {
+        const rows = cartLines(db, me, cartIds)
+        if (rows.length !== cartIds.length) throw notFound('购物车商品不存在')
+        wanted = rows.map((r) => ({ prodId: r.prod_id, skuId: r.sku_id, quantity: r.quantity }))
+      } else {
+        if (!b.prodId) throw refusal('请选择商品')
+        wanted = [{ prodId: b.prodId, skuId: b.prodSkuId ?? 0, quantity: b.num ?? 1 }]
+      }
+      const lines: NewOrderLine[] = wanted.map((w) => {
+        const purchase = resolvePurchase(db, w.prodId, w.skuId, dist_id)
+        if (purchase.product.platform !== HAINAN) throw refusal('请将自营产品与免税产品分开结算')
+        takeStock(db, purchase, w.quantity)
+        return {
+          prodId: purchase.product.id,
+          skuId: purchase.sku?.id ?? 0,
+          name: purchase.product.name,
+          attr: purchase.attrText,
+          unitPrice: purchase.unitPrice,
+          quantity: w.quantity,
+          mainId: purchase.mainId,
         }
-        const lines: NewOrderLine[] = wanted.map((w) => {
-          const purchase = resolvePurchase(db, w.prodId, w.skuId, dist_id)
-          if (purchase.product.platform !== HAINAN) throw refusal('请将自营产品与免税产品分开结算')
-          takeStock(db, purchase, w.quantity)
-          return {
-            prodId: purchase.product.id,
-            skuId: purchase.sku?.id ?? 0,
-            name: purchase.product.name,
-            attr: purchase.attrText,
-            unitPrice: purchase.unitPrice,
-            quantity: w.quantity,
-            mainId: purchase.mainId,
-          }
-        })
-        const order = insertOrder(db, {
-          userId: me,
-          type: ORDER_TYPES.hainan,
-          addrId: toId(b.addrId),
-          lines,
-          bizRef: `verify:${verify.id}`,
-          now: t,
-        })
-        removeCartLines(db, me, cartIds)
-        return orderAnswer(order)
       })
-    },
-  )
+      const order = insertOrder(db, {
+        userId: me,
+        type: ORDER_TYPES.hainan,
+        addrId: b.addrId,
+        lines,
+        bizRef: `verify:${verify.id}`,
+        now: t,
+      })
+      removeCartLines(db, me, cartIds)
+      return orderAnswer(order)
+    })
+  })
 
   // paid through the partner's payment (its sandbox here)
   app.register(partnerPaymentRoutes, { orderType: ORDER_TYPES.hainan })

@@ -10,9 +10,10 @@ import { picturePixels } from '../../lib/picture-frames.ts'
 import { drawPicture, type PictureSpec } from '../../lib/pictures.ts'
 import type { Settings } from '../../lib/settings.ts'
 import type { PictureColumn } from '../feature.ts'
+import { FILE_ID as FILE_ID_PATTERN } from '../../../contract/files.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-export const FILE_ID = /^[A-Za-z0-9_-]{1,64}$/
+export const FILE_ID = new RegExp(FILE_ID_PATTERN)
 
 /** The raster picture kind of a file by its first bytes, or null. Nothing else is accepted. */
 export function rasterType(head: Buffer): { mime: string; ext: string } | null {

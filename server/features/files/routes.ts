@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { Type, type Static } from '@sinclair/typebox'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ok } from '../../plugins/envelope.ts'
@@ -9,7 +8,6 @@ import { SlidingWindow } from '../../lib/limits.ts'
 import { waitText } from '../../lib/settings.ts'
 import { HOUR } from '../../lib/time.ts'
 import {
-  FILE_ID,
   MAX_UPLOAD_BYTES,
   byteRange,
   checkPicture,
@@ -20,14 +18,14 @@ import {
   uploaderOf,
 } from './files.ts'
 import { isoTime } from '../../lib/time.ts'
-
-const FileParams = Type.Object({ id: Type.String({ pattern: FILE_ID.source }) })
-const PictureQuery = Type.Object({
-  type: Type.Optional(Type.Union([Type.Literal('IOS'), Type.Literal('ANDROID')])),
-})
-type FileParams = Static<typeof FileParams>
-
-const tags = ['file']
+import { route } from '../../plugins/route.ts'
+import {
+  downloadFile,
+  downloadLocalFile,
+  dutyFreeMedia,
+  publicPicture,
+  uploadFile,
+} from '../../../contract/files.ts'
 
 async function sendFile(
   request: FastifyRequest,
@@ -81,9 +79,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     if (wait > 0) throw tooMany(`上传过于频繁，请${waitText(wait)}后再试`)
   }
 
-  // the client never renews a session for an upload, so a dead one uploads as a visitor
-  const upload = { schema: { tags, consumes: ['multipart/form-data'] }, config: { staleSessionOk: true } }
-  app.post('/file/upload', upload, async (request) => {
+  // the client never renews a session for an upload, so a dead one uploads as a visitor (staleSession)
+  route(app, uploadFile, async (request) => {
     if (!request.isMultipart()) throw invalid('请以表单方式上传文件')
     const quota = quotaOf(request)
     refuseOverQuota(quota, 1)
@@ -107,24 +104,16 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, size: body.length, contentType: kind.mime, createTime: isoTime(app.ctx.now()) })
   })
 
-  app.get<{ Params: FileParams }>(
-    '/file/:id/download',
-    { schema: { tags, params: FileParams } },
-    async (request, reply) =>
+  for (const operation of [downloadFile, downloadLocalFile])
+    route(app, operation, async (request, reply) =>
       sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
-  )
-  app.get<{ Params: FileParams }>(
-    '/file/:id/local/download',
-    { schema: { tags, params: FileParams } },
-    async (request, reply) =>
-      sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
-  )
+    )
 }
 
 /** Public picture addresses under "/common": the same picture whatever the device type. */
 export const publicFileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  app.get('/file/third/hainan', { schema: { tags } }, async (request, reply) => {
+  route(app, dutyFreeMedia, async (request, reply) => {
     // the duty-free store's shared media: the file recorded under meta "third.hainan", when there is one
     const meta = db.prepare("SELECT value FROM meta WHERE key = 'third.hainan'").get() as
       { value: string } | undefined
@@ -133,10 +122,7 @@ export const publicFileRoutes: FastifyPluginAsync = async (app) => {
       : null
     return sendFile(request, reply, file)
   })
-  app.get<{ Params: FileParams; Querystring: Static<typeof PictureQuery> }>(
-    '/file/:id/download',
-    { schema: { tags, params: FileParams, querystring: PictureQuery } },
-    async (request, reply) =>
-      sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
+  route(app, publicPicture, async (request, reply) =>
+    sendFile(request, reply, await loadFile(db, app.ctx.filesDir, request.params.id)),
   )
 }

@@ -5,12 +5,13 @@ import { ok, refuse } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { AnyFilter, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/flash-sale.ts'
+import type { FlashActivity } from '../../../contract/flash-sale.ts'
 import { isoTime } from '../../lib/time.ts'
 import { insertOrder, orderQuantity } from '../orders/orders.ts'
 import {
   ORDER_TYPES,
-  PromoOrderBody,
   bizRefOf,
   orderAnswer,
   paidOrder,
@@ -43,7 +44,7 @@ const FLASH = promotionQuery('flash_activities', ', p.transfee, p.album_pics, p.
 // the list leaves the product's description and album out
 const FLASH_LIST = promotionQuery('flash_activities').select
 
-const summary = (f: FlashRow) => ({
+const summary = (f: FlashRow): FlashActivity => ({
   id: f.id,
   prodName: f.prod_name,
   mainId: f.main_id ?? '',
@@ -75,39 +76,34 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
     if (order?.type === ORDER_TYPES.flash) flashOrderPaid(tx, order, now())
   })
 
-  app.post(
-    '/flash/activity/query',
-    { schema: { querystring: PageQuery, body: AnyFilter } },
-    async (request, reply) => {
-      const q = request.query as PageQuery
-      const t = now()
-      // kept until the database changes or the first live sale ends
-      return readCacheOf(db).send(reply, `flash ${q.page} ${q.size}`, t, () => ({
-        body: queryPage(
-          db,
-          q,
-          {
-            select: FLASH_LIST,
-            from: `${FLASH.from} WHERE a.end_time > ?`,
-            order: 'ORDER BY a.sort, a.end_time, a.id',
-            args: [t],
-          },
-          summary,
-        ),
-        until:
-          (
-            db.prepare('SELECT MIN(end_time) AS until FROM flash_activities WHERE end_time > ?').get(t) as {
-              until: number | null
-            }
-          ).until ?? undefined,
-      }))
-    },
-  )
+  route(app, api.postFlashActivityQuery, async (request, reply) => {
+    const q = request.query
+    const t = now()
+    // kept until the database changes or the first live sale ends
+    return readCacheOf(db).send(reply, `flash ${q.page} ${q.size}`, t, () => ({
+      body: queryPage(
+        db,
+        q,
+        {
+          select: FLASH_LIST,
+          from: `${FLASH.from} WHERE a.end_time > ?`,
+          order: 'ORDER BY a.sort, a.end_time, a.id',
+          args: [t],
+        },
+        summary,
+      ),
+      until:
+        (
+          db.prepare('SELECT MIN(end_time) AS until FROM flash_activities WHERE end_time > ?').get(t) as {
+            until: number | null
+          }
+        ).until ?? undefined,
+    }))
+  })
 
   // an ended sale still shows (the order is refused); an unknown one answers an empty payload
-  app.get('/flash/activity/:id', { schema: { params: IdParams } }, async (request) => {
-    const f = db.prepare(`${FLASH.sql} WHERE a.id = ?`).get((request.params as IdParams).id) as
-      FlashRow | undefined
+  route(app, api.getFlashActivityDetail, async (request) => {
+    const f = db.prepare(`${FLASH.sql} WHERE a.id = ?`).get(request.params.id) as FlashRow | undefined
     if (!f) return ok(null)
     return ok({
       ...summary(f),
@@ -119,38 +115,30 @@ export const flashRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post(
-    '/prod/order/flash',
-    { preHandler: app.requireUser, schema: { body: PromoOrderBody } },
-    async (request) => {
-      const me = userOf(request).id
-      const body = request.body as PromoOrderBody
-      const t = now()
-      return refusable(db, () => {
-        const f = db.prepare(`${FLASH.sql} WHERE a.id = ?`).get(toId(body.activityId)) as FlashRow | undefined
-        if (!f) throw notFound('秒杀活动不存在')
-        if (f.end_time <= t) throw refusal('秒杀活动已结束')
-        if (f.limit_count > 0 && body.num > f.limit_count) throw refusal(`每单限购${f.limit_count}件`)
-        if (f.remain < body.num) throw refusal('库存不足')
-        return orderAnswer(
-          insertOrder(db, {
-            userId: me,
-            type: ORDER_TYPES.flash,
-            addrId: toId(body.addrId),
-            lines: [promotionLine(db, f.prod_id, f.sku_id, f.flash_price, body.num)],
-            note: body.note,
-            bizRef: `flash:${f.id}`,
-            now: t,
-          }),
-        )
-      })
-    },
-  )
+  route(app, api.postOrderFlash, async (request) => {
+    const me = userOf(request).id
+    const body = request.body
+    const t = now()
+    return refusable(db, () => {
+      const f = db.prepare(`${FLASH.sql} WHERE a.id = ?`).get(body.activityId) as FlashRow | undefined
+      if (!f) throw notFound('秒杀活动不存在')
+      if (f.end_time <= t) throw refusal('秒杀活动已结束')
+      if (f.limit_count > 0 && body.num > f.limit_count) throw refusal(`每单限购${f.limit_count}件`)
+      if (f.remain < body.num) throw refusal('库存不足')
+      return orderAnswer(
+        insertOrder(db, {
+          userId: me,
+          type: ORDER_TYPES.flash,
+          addrId: body.addrId,
+          lines: [promotionLine(db, f.prod_id, f.sku_id, f.flash_price, body.num)],
+          note: body.note,
+          bizRef: `flash:${f.id}`,
+          now: t,
+        }),
+      )
+    })
+  })
 
   // not connected in this system
-  app.post(
-    '/payment/wechat/flashOrder',
-    { preHandler: app.requireUser, schema: { body: AnyFilter } },
-    async () => refuse('暂不支持微信支付，请使用余额支付'),
-  )
+  route(app, api.postPaymentWechatFlashOrder, async () => refuse('暂不支持微信支付，请使用余额支付'))
 }

@@ -2,6 +2,7 @@
 // limit_count have joined, winner_count random participants get the goods and the others get their money
 // back with a cash red packet.
 import { randomInt } from 'node:crypto'
+import type { PanicBuyStatus } from '../../../contract/group-buy.ts'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { conflict } from '../../lib/http-error.ts'
@@ -38,7 +39,7 @@ export interface EntryRow {
   activity_id: number
   user_id: number
   order_id: number
-  status: string
+  status: PanicBuyStatus
   reward_amt: number
   create_time: number
 }

@@ -3,12 +3,13 @@ import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { AnyFilter, IdParams, PageQuery, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/group-buy.ts'
+import type { PanicBuyActivity, PanicBuyEntry } from '../../../contract/group-buy.ts'
 import { isoTime } from '../../lib/time.ts'
 import { insertOrder } from '../orders/orders.ts'
 import {
   ORDER_TYPES,
-  PromoOrderBody,
   orderAnswer,
   paidOrder,
   promotionLine,
@@ -34,7 +35,6 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     const order = paidOrder(tx, orderId)
     if (order?.type === ORDER_TYPES.panic) panicOrderPaid(tx, order, now())
   })
-  const auth = { preHandler: app.requireUser }
 
   const avatarsOf = (activityId: number) =>
     (
@@ -49,7 +49,7 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
   const joinedBy = (activityId: number, userId: number | undefined) =>
     !!userId &&
     !!db.prepare('SELECT 1 FROM panic_entries WHERE activity_id = ? AND user_id = ?').get(activityId, userId)
-  const activityOut = (a: PanicRow, userId: number | undefined) => ({
+  const activityOut = (a: PanicRow, userId: number | undefined): PanicBuyActivity => ({
     id: a.id,
     prodName: a.prod_name,
     mainId: a.main_id ?? '',
@@ -63,45 +63,40 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     joined: joinedBy(a.id, userId),
   })
 
-  app.post(
-    '/panic/buy/activity/query',
-    { schema: { querystring: PageQuery, body: AnyFilter } },
-    async (request, reply) => {
-      const t = now()
-      settleDuePanicBuys(db, t)
-      const q = request.query as PageQuery
-      const viewer = request.user?.id
-      // a due activity is settled above (a write), which renews the kept answer
-      return readCacheOf(db).send(reply, `panic ${q.page} ${q.size} ${viewer ?? ''}`, t, () => ({
-        body: queryPage(
-          db,
-          q,
-          {
-            ...PANICS,
-            from: `${PANICS.from} WHERE a.status = 'OPEN'`,
-            order: 'ORDER BY a.sort, a.end_time, a.id',
-          },
-          (a: PanicRow) => activityOut(a, viewer),
-        ),
-      }))
-    },
-  )
+  route(app, api.postPanicBuyQuery, async (request, reply) => {
+    const t = now()
+    settleDuePanicBuys(db, t)
+    const q = request.query
+    const viewer = request.user?.id
+    // a due activity is settled above (a write), which renews the kept answer
+    return readCacheOf(db).send(reply, `panic ${q.page} ${q.size} ${viewer ?? ''}`, t, () => ({
+      body: queryPage(
+        db,
+        q,
+        {
+          ...PANICS,
+          from: `${PANICS.from} WHERE a.status = 'OPEN'`,
+          order: 'ORDER BY a.sort, a.end_time, a.id',
+        },
+        (a: PanicRow) => activityOut(a, viewer),
+      ),
+    }))
+  })
 
-  app.get('/panic/buy/activity/:id', { schema: { params: IdParams } }, async (request) => {
+  route(app, api.getPanicBuyDetail, async (request) => {
     settleDuePanicBuys(db, now())
-    const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get((request.params as IdParams).id) as
-      PanicRow | undefined
+    const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(request.params.id) as PanicRow | undefined
     if (!a) throw notFound('拼购活动不存在')
     return ok({ ...activityOut(a, request.user?.id), avatars: avatarsOf(a.id), skuId: a.sku_id || undefined })
   })
 
-  app.post('/prod/order/panic/buy', { ...auth, schema: { body: PromoOrderBody } }, async (request) => {
+  route(app, api.postOrderPanicBuy, async (request) => {
     const me = userOf(request).id
-    const body = request.body as PromoOrderBody
+    const body = request.body
     const t = now()
     settleDuePanicBuys(db, t)
     return refusable(db, () => {
-      const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(toId(body.activityId)) as PanicRow | undefined
+      const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(body.activityId) as PanicRow | undefined
       if (!a) throw notFound('拼购活动不存在')
       if (a.status !== 'OPEN' || a.end_time <= t) throw refusal('该拼购活动已结束')
       if (a.join_count >= a.limit_count) throw refusal('参与人数已满')
@@ -117,7 +112,7 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
         insertOrder(db, {
           userId: me,
           type: ORDER_TYPES.panic,
-          addrId: toId(body.addrId),
+          addrId: body.addrId,
           lines: [promotionLine(db, a.prod_id, a.sku_id, a.price, 1)],
           note: body.note,
           bizRef: `panic:${a.id}`,
@@ -127,7 +122,7 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  const entryRow = (e: EntryRow, a: PanicRow) => ({
+  const entryRow = (e: EntryRow, a: PanicRow): PanicBuyEntry => ({
     id: e.id,
     createTime: isoTime(e.create_time),
     prodName: a.prod_name,
@@ -138,32 +133,28 @@ export const panicBuyRoutes: FastifyPluginAsync = async (app) => {
     endTime: isoTime(a.end_time),
   })
 
-  app.post(
-    '/painc/buy/join/query',
-    { ...auth, schema: { querystring: PageQuery, body: AnyFilter } },
-    async (request) => {
-      settleDuePanicBuys(db, now())
-      const activity = db.prepare(`${PANIC_SQL} WHERE a.id = ?`)
-      return queryPage(
-        db,
-        request.query as PageQuery,
-        {
-          select: '*',
-          from: 'FROM panic_entries WHERE user_id = ?',
-          order: 'ORDER BY create_time DESC, id DESC',
-          args: [userOf(request).id],
-        },
-        (e: EntryRow) => entryRow(e, activity.get(e.activity_id) as PanicRow),
-      )
-    },
-  )
+  route(app, api.postPanicBuyJoinQuery, async (request) => {
+    settleDuePanicBuys(db, now())
+    const activity = db.prepare(`${PANIC_SQL} WHERE a.id = ?`)
+    return queryPage(
+      db,
+      request.query,
+      {
+        select: '*',
+        from: 'FROM panic_entries WHERE user_id = ?',
+        order: 'ORDER BY create_time DESC, id DESC',
+        args: [userOf(request).id],
+      },
+      (e: EntryRow) => entryRow(e, activity.get(e.activity_id) as PanicRow),
+    )
+  })
 
-  app.get('/painc/buy/join/:id', { ...auth, schema: { params: IdParams } }, async (request) => {
+  route(app, api.getPanicBuyJoinDetail, async (request) => {
     settleDuePanicBuys(db, now())
     const me = userOf(request).id
     const e = db
       .prepare('SELECT * FROM panic_entries WHERE id = ? AND user_id = ?')
-      .get((request.params as IdParams).id, me) as EntryRow | undefined
+      .get(request.params.id, me) as EntryRow | undefined
     if (!e) throw notFound('拼购记录不存在')
     const a = db.prepare(`${PANIC_SQL} WHERE a.id = ?`).get(e.activity_id) as PanicRow
     return ok({

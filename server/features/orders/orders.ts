@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
+import type { Order, OrderItem, OrderRecord, OrderStatus } from '../../../contract/orders.ts'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
 import { keptAnswer, pageRows } from '../../lib/paging.ts'
-import type { PageQuery } from '../../lib/schemas.ts'
+import type { PageQuery } from '../../../contract/op.ts'
 import { page } from '../../plugins/envelope.ts'
 import { releaseCoupon, spendCoupon, type CouponLine } from '../coupons/coupons.ts'
 import { returnStock, type Purchase } from '../catalogue/products.ts'
@@ -12,17 +13,8 @@ import { returnGiftStock } from '../points-gifts/gifts.ts'
 import { ownAddress } from '../addresses/addresses.ts'
 
 /** The order statuses; the order of the goods' road. */
-export const ORDER_STATUSES = [
-  'ARREARAGE',
-  'PAID',
-  'DISPATCHED',
-  'UNEVALUATED',
-  'REFUND',
-  'SUCCESS',
-  'CLOSE',
-  'INVALID',
-] as const
-export type OrderStatus = (typeof ORDER_STATUSES)[number]
+export { ORDER_STATUSES } from '../../../contract/orders.ts'
+export type { OrderStatus } from '../../../contract/orders.ts'
 
 /** Order types; INTEGRAL orders count points instead of cents. */
 export const ORDINARY = 'ORDINARY'
@@ -37,7 +29,7 @@ export interface OrderRow {
   user_id: number
   group_id: number | null
   type: string
-  status: string
+  status: OrderStatus
   total_amt: number
   coupon_amt: number
   pay_amt: number
@@ -69,7 +61,7 @@ export interface OrderItemRow {
   prod_price: number
   prod_quantity: number
   main_id: string | null
-  status: string
+  status: OrderStatus
 }
 
 /** One line of a new order. `unitPrice` is cents, or points for INTEGRAL orders. */
@@ -280,10 +272,11 @@ export function requireUnpaid(order: OrderRow, now: number, unpaidMs: number): v
 /** cents as yuan, or points as they are */
 export const amountOf = (type: string, value: number): number => (type === INTEGRAL ? value : toYuan(value))
 
-export function orderItemRecord(order: { type: string }, i: OrderItemRow) {
+export function orderItemRecord(order: { type: string }, i: OrderItemRow): OrderItem {
   return {
     id: i.id,
-    prodId: i.prod_id ?? i.gift_id,
+    // a line is of a product or of a points gift
+    prodId: i.prod_id ?? i.gift_id ?? 0,
     prodSkuId: i.sku_id || '',
     giftId: i.gift_id ?? undefined,
     prodName: i.prod_name,
@@ -325,7 +318,7 @@ function orderHead(o: HeadRow, totalNum: number, first: { name: string; main: st
   }
 }
 
-export function orderRecord(db: Db, o: OrderRow) {
+export function orderRecord(db: Db, o: OrderRow): Order {
   const items = orderItems(db, o.id)
   const first = items[0] && { name: items[0].prod_name, main: items[0].main_id }
   return {
@@ -373,7 +366,7 @@ function orderList(db: Db, userId: number, q: PageQuery, status: string | null) 
     keyset: true,
   })
   return page(
-    rows.map((o) => {
+    rows.map((o): OrderRecord => {
       const first = o.first_item
         ? (JSON.parse(o.first_item) as { name: string; attr: string; main: string | null })
         : undefined

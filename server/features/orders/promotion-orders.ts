@@ -1,22 +1,9 @@
-// What the promotion orders (flash sale, boost, group-buy, duty-free) share: the order body, the order
-// types, the line of a promotion price taken from the product's stock, and refusals inside a 200.
-import { Type, type Static } from '@sinclair/typebox'
+// What the promotion orders (flash sale, boost, group-buy, duty-free) share: the order types, the line of a promotion price taken from the product's stock, and refusals inside a 200.
 import { inTransaction, type Db } from '../../db/open.ts'
 import { ok, refuse, type Envelope } from '../../plugins/envelope.ts'
 import { toYuan } from '../../lib/money.ts'
 import { resolvePurchase, skuAttrSpecs, takeStock } from '../catalogue/products.ts'
 import type { NewOrderLine } from './orders.ts'
-import { Id } from '../../lib/schemas.ts'
-
-/** Body of the flash, boost and group-buy order operations. */
-export const PromoOrderBody = Type.Object({
-  addrId: Id,
-  activityId: Id,
-  num: Type.Integer({ minimum: 1, maximum: 999 }),
-  note: Type.Optional(Type.String({ maxLength: 200 })),
-  type: Type.Optional(Type.String({ maxLength: 20 })),
-})
-export type PromoOrderBody = Static<typeof PromoOrderBody>
 
 /** `type` of the orders each promotion makes */
 export const ORDER_TYPES = {

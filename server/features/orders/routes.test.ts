@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { addrOf, buildTestServer, type TestServer } from '../../test-helper.ts'
+import { ADDRESS, addrOf, buildTestServer, type TestServer } from '../../test-helper.ts'
 import { EXPIRED_TEXT } from './orders.ts'
 import { ADMIN_COMMANDS } from '../../admin.ts'
 
@@ -416,15 +416,6 @@ describe('ownership and bodies', () => {
   })
 })
 
-const ADDRESS = {
-  name: '王五',
-  phone: '13700000000',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  detailAddr: '文三路1号',
-  isDefault: false,
-}
 const CARD = {
   realName: '王五',
   acct: '6222000011112222',

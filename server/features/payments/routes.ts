@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
 import { randomBytes } from 'node:crypto'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { inTransaction, type Db } from '../../db/open.ts'
-import { Id, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/payments.ts'
+import type { OutsidePayment } from '../../../contract/payments.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import {
   INTEGRAL,
@@ -17,14 +18,6 @@ import {
   type OrderRow,
 } from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
-
-const OrderType = Type.Optional(Type.Union([Type.Literal('ORDER'), Type.Literal('PANIC_BUY')]))
-const AdvanceBody = Type.Object({ publishId: Id, type: Type.Optional(Type.Literal('ADVANCE')) })
-const OrderBody = Type.Object({ orderId: Id, type: OrderType })
-const GroupBody = Type.Object({ groupId: Id, type: OrderType })
-const IntegralBody = Type.Object({ orderId: Id })
-
-const tags = ['payment']
 
 /** Refuses an order that cannot be paid (any more). */
 function payable(ctx: ServerContext, order: OrderRow, points: boolean): void {
@@ -59,7 +52,7 @@ function settle(db: Db, ctx: ServerContext, order: OrderRow): void {
 }
 
 /** What the outside payment service would be handed; that service is not connected here. */
-const outsideParams = (ref: string, amount: number) => ({
+const outsideParams = (ref: string, amount: number): OutsidePayment => ({
   appId: 'zevora-standin',
   timeStamp: String(Math.floor(Date.now() / 1000)),
   nonceStr: randomBytes(8).toString('hex'),
@@ -72,95 +65,64 @@ const outsideParams = (ref: string, amount: number) => ({
 
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const { db, ctx } = app
-  app.addHook('preHandler', app.requireUser)
 
-  app.post<{ Body: Static<typeof AdvanceBody> }>(
-    '/payment/balance/advance',
-    { schema: { tags, body: AdvanceBody } },
-    async (request) => {
-      const pay = ctx.payAdvance
-      if (!pay) throw notFound('任务不存在')
-      inTransaction(db, () => pay(db, userOf(request).id, toId(request.body.publishId), ctx.now()))
-      return ok(true)
-    },
-  )
+  route(app, api.postBalanceAdvance, async (request) => {
+    const pay = ctx.payAdvance
+    if (!pay) throw notFound('任务不存在')
+    inTransaction(db, () => pay(db, userOf(request).id, request.body.publishId, ctx.now()))
+    return ok(true)
+  })
 
-  app.post<{ Body: Static<typeof AdvanceBody> }>(
-    '/payment/wechat/advance',
-    { schema: { tags, body: AdvanceBody } },
-    async (request) => {
-      const due = ctx.advanceDue
-      if (!due) throw notFound('任务不存在')
-      const publishId = toId(request.body.publishId)
-      // a transaction: the check lets lapsed tasks expire first
-      const amount = inTransaction(db, () => due(db, userOf(request).id, publishId, ctx.now()))
-      return ok(outsideParams(`advance_${publishId}`, amount / 100))
-    },
-  )
+  route(app, api.postWechatAdvance, async (request) => {
+    const due = ctx.advanceDue
+    if (!due) throw notFound('任务不存在')
+    const publishId = request.body.publishId
+    // a transaction: the check lets lapsed tasks expire first
+    const amount = inTransaction(db, () => due(db, userOf(request).id, publishId, ctx.now()))
+    return ok(outsideParams(`advance_${publishId}`, amount / 100))
+  })
 
-  app.post<{ Body: Static<typeof OrderBody> }>(
-    '/payment/balance/order',
-    { schema: { tags, body: OrderBody } },
-    async (request) => {
-      inTransaction(db, () => {
-        expireDue(db, ctx)
-        const order = ownOrder(db, userOf(request).id, toId(request.body.orderId))
-        payable(ctx, order, false)
-        settle(db, ctx, order)
-      })
-      return ok(true)
-    },
-  )
-
-  app.post<{ Body: Static<typeof OrderBody> }>(
-    '/payment/wechat/order',
-    { schema: { tags, body: OrderBody } },
-    async (request) => {
+  route(app, api.postBalanceOrder, async (request) => {
+    inTransaction(db, () => {
       expireDue(db, ctx)
-      const order = ownOrder(db, userOf(request).id, toId(request.body.orderId))
+      const order = ownOrder(db, userOf(request).id, request.body.orderId)
       payable(ctx, order, false)
-      return ok(outsideParams(`order_${order.id}`, order.pay_amt / 100))
-    },
-  )
+      settle(db, ctx, order)
+    })
+    return ok(true)
+  })
 
-  app.post<{ Body: Static<typeof GroupBody> }>(
-    '/payment/balance/order/group',
-    { schema: { tags, body: GroupBody } },
-    async (request) => {
-      inTransaction(db, () => {
-        expireDue(db, ctx)
-        const orders = groupOrders(db, userOf(request).id, toId(request.body.groupId))
-        for (const order of orders) payable(ctx, order, false)
-        for (const order of orders) settle(db, ctx, order)
-      })
-      return ok(true)
-    },
-  )
+  route(app, api.postWechatOrder, async (request) => {
+    expireDue(db, ctx)
+    const order = ownOrder(db, userOf(request).id, request.body.orderId)
+    payable(ctx, order, false)
+    return ok(outsideParams(`order_${order.id}`, order.pay_amt / 100))
+  })
 
-  app.post<{ Body: Static<typeof GroupBody> }>(
-    '/payment/wechat/order/group',
-    { schema: { tags, body: GroupBody } },
-    async (request) => {
+  route(app, api.postBalanceOrderGroup, async (request) => {
+    inTransaction(db, () => {
       expireDue(db, ctx)
-      const orders = groupOrders(db, userOf(request).id, toId(request.body.groupId))
+      const orders = groupOrders(db, userOf(request).id, request.body.groupId)
       for (const order of orders) payable(ctx, order, false)
-      return ok(
-        outsideParams(`group_${toId(request.body.groupId)}`, orders.reduce((s, o) => s + o.pay_amt, 0) / 100),
-      )
-    },
-  )
+      for (const order of orders) settle(db, ctx, order)
+    })
+    return ok(true)
+  })
 
-  app.post<{ Body: Static<typeof IntegralBody> }>(
-    '/payment/integral/order',
-    { schema: { tags, body: IntegralBody } },
-    async (request) => {
-      inTransaction(db, () => {
-        expireDue(db, ctx)
-        const order = ownOrder(db, userOf(request).id, toId(request.body.orderId))
-        payable(ctx, order, true)
-        settle(db, ctx, order)
-      })
-      return ok(true)
-    },
-  )
+  route(app, api.postWechatOrderGroup, async (request) => {
+    expireDue(db, ctx)
+    const orders = groupOrders(db, userOf(request).id, request.body.groupId)
+    for (const order of orders) payable(ctx, order, false)
+    return ok(outsideParams(`group_${request.body.groupId}`, orders.reduce((s, o) => s + o.pay_amt, 0) / 100))
+  })
+
+  route(app, api.postIntegralOrder, async (request) => {
+    inTransaction(db, () => {
+      expireDue(db, ctx)
+      const order = ownOrder(db, userOf(request).id, request.body.orderId)
+      payable(ctx, order, true)
+      settle(db, ctx, order)
+    })
+    return ok(true)
+  })
 }

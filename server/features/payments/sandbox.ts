@@ -2,24 +2,18 @@
 // partner's cashier: an attempt per order, paid once the person paying confirms it on that page.
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { Id, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/payments.ts'
 import { expireUnpaidOrders, markPaid, ownOrder, requireUnpaid } from '../orders/orders.ts'
 import type { ServerContext } from '../../plugins/db.ts'
 import type { Settings } from '../../lib/settings.ts'
 
-const PaymentBody = Type.Object({ orderId: Id, payType: Type.Optional(Type.Literal('HAINANMIANGOU')) })
-const SyncBody = Type.Object({
-  orderId: Id,
-  status: Type.Union([Type.Literal('SUCCESS'), Type.Literal('FAILURE')]),
-  id: Id,
-})
-const QueryBody = Type.Object({ id: Id })
 const TokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{20,64}$' }) })
 
 interface PaymentRow {
@@ -102,15 +96,14 @@ const paymentOf = (db: Db, token: string) =>
 export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = async (app, { orderType }) => {
   const db = app.db
   const now = () => app.ctx.now()
-  const auth = { preHandler: app.requireUser }
 
   const sandbox = sandboxOn(db, app.ctx.settings)
 
-  app.post('/payment/third/order/payment', { ...auth, schema: { body: PaymentBody } }, async (request) => {
+  route(app, api.postThirdOrderPayment, async (request) => {
     // no partner is connected but the sandbox
     if (!sandbox) throw conflict(SANDBOX_OFF_TEXT)
     const me = userOf(request).id
-    const orderId = toId((request.body as Static<typeof PaymentBody>).orderId)
+    const { orderId } = request.body
     const t = now()
     const payment = inTransaction(db, () => {
       expireUnpaidOrders(db, t, app.ctx.settings.unpaidOrderMs)
@@ -142,30 +135,25 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
 
   // The client's question while the payer is on the page: "PAID" only once the partner (the sandbox)
   // has confirmed the attempt and the order is paid.
-  app.post(
-    '/payment/third/order/payment/query',
-    { ...auth, schema: { body: QueryBody } },
-    async (request) => {
-      const p = db
-        .prepare(
-          'SELECT p.status, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.id = ? AND p.user_id = ?',
-        )
-        .get(toId((request.body as Static<typeof QueryBody>).id), userOf(request).id) as
-        { status: string; order_status: string } | undefined
-      if (!p) throw notFound('支付记录不存在')
-      if (p.status === 'PAID') return ok({ status: p.order_status === 'ARREARAGE' ? 'WAIT' : 'PAID' })
-      return ok({ status: p.status === 'CANCEL' ? 'CANCEL' : 'WAIT' })
-    },
-  )
+  route(app, api.postThirdOrderPaymentQuery, async (request) => {
+    const p = db
+      .prepare(
+        'SELECT p.status, o.status AS order_status FROM third_payments p JOIN orders o ON o.id = p.order_id WHERE p.id = ? AND p.user_id = ?',
+      )
+      .get(request.body.id, userOf(request).id) as { status: string; order_status: string } | undefined
+    if (!p) throw notFound('支付记录不存在')
+    if (p.status === 'PAID') return ok({ status: p.order_status === 'ARREARAGE' ? 'WAIT' : 'PAID' })
+    return ok({ status: p.status === 'CANCEL' ? 'CANCEL' : 'WAIT' })
+  })
 
-  app.post('/payment/third/order/payment/sync', { ...auth, schema: { body: SyncBody } }, async (request) => {
+  route(app, api.postThirdOrderPaymentSync, async (request) => {
     const me = userOf(request).id
-    const b = request.body as Static<typeof SyncBody>
+    const b = request.body
     const t = now()
     const paid = inTransaction(db, () => {
       const p = db
         .prepare('SELECT * FROM third_payments WHERE id = ? AND order_id = ? AND user_id = ?')
-        .get(toId(b.id), toId(b.orderId), me) as PaymentRow | undefined
+        .get(b.id, b.orderId, me) as PaymentRow | undefined
       if (!p) throw notFound('支付记录不存在')
       db.prepare(
         'UPDATE third_payments SET reported = ?, status = CASE WHEN status = ? THEN ? ELSE status END, update_time = ? WHERE id = ?',

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { type Static } from '@sinclair/typebox'
 import { inTransaction } from '../../db/open.ts'
 import { postBookEntry } from '../../plugins/book.ts'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
 import { parseAmountText, toYuan } from '../../lib/money.ts'
-import { IdParams, PageQuery, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/tasks.ts'
+import type { StepType, TaskOrder, TaskOrderStatus } from '../../../contract/tasks.ts'
 import { likeContains, orderBy, parseSort } from '../../lib/sql.ts'
 import { isoTime } from '../../lib/time.ts'
 import { queryPage } from '../../lib/paging.ts'
@@ -23,21 +24,13 @@ import {
   type TaskRow,
   type OrderRow,
 } from './tasks.ts'
-import {
-  FAMILIES,
-  PublishBody,
-  TaskFilter,
-  UserTaskFilter,
-  UserOrderFilter,
-  TaskOrderFilter,
-  TakeBody,
-  SubmitBody,
-} from './schemas.ts'
+
+/** the type families a filter may name instead of one type */
+const FAMILIES = new Set(['SENIOR', 'SIMPLE'])
 
 export const taskRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const now = () => app.ctx.now()
-  const auth = { preHandler: app.requireUser }
   app.ctx.payAdvance = payTaskAdvance
   app.ctx.advanceDue = (db, userId, taskId, at) => taskAwaitingAdvance(db, userId, taskId, at).total_amt
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
@@ -49,7 +42,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       )
       .all(taskId) as Array<{
       id: number
-      type: string
+      type: StepType
       title: string
       depict: string
       sample_img: string
@@ -77,7 +70,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
             userId,
           ))))
 
-  app.get('/publish/type', async () => {
+  route(app, api.getPublishType, async () => {
     const rows = db
       .prepare('SELECT id, code, title, parent_id, min_bounty FROM publish_types ORDER BY sort, id')
       .all() as Array<{
@@ -98,9 +91,9 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  app.post('/publish/query', { schema: { querystring: PageQuery, body: TaskFilter } }, async (request) => {
-    const q = request.query as PageQuery
-    const f = request.body as Static<typeof TaskFilter>
+  route(app, api.getPublishQuery, async (request) => {
+    const q = request.query
+    const f = request.body
     const t = now()
     expireTasks(db, t)
     const where = ["t.status = 'PUBLISH'", 't.rem_num > 0', 't.expire_date > ?']
@@ -129,26 +122,22 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     return queryPage(db, q, { select: 't.*', from: sql, order, args }, taskOut)
   })
 
-  app.post(
-    '/publish/user/query',
-    { ...auth, schema: { querystring: PageQuery, body: UserTaskFilter } },
-    async (request) => {
-      const me = userOf(request).id
-      const status = (request.body as Static<typeof UserTaskFilter>).status ?? ''
-      expireTasks(db, now())
-      const sql = {
-        select: '*',
-        from: `FROM tasks WHERE user_id = ?${status ? ' AND status = ?' : ''}`,
-        order: 'ORDER BY create_time DESC, id DESC',
-        args: status ? [me, status] : [me],
-      }
-      return queryPage(db, request.query as PageQuery, sql, taskOut)
-    },
-  )
-
-  app.post('/publish', { ...auth, schema: { body: PublishBody } }, async (request) => {
+  route(app, api.getUserQuery, async (request) => {
     const me = userOf(request).id
-    const b = request.body as PublishBody
+    const status = request.body.status ?? ''
+    expireTasks(db, now())
+    const sql = {
+      select: '*',
+      from: `FROM tasks WHERE user_id = ?${status ? ' AND status = ?' : ''}`,
+      order: 'ORDER BY create_time DESC, id DESC',
+      args: status ? [me, status] : [me],
+    }
+    return queryPage(db, request.query, sql, taskOut)
+  })
+
+  route(app, api.publish, async (request) => {
+    const me = userOf(request).id
+    const b = request.body
     const t = now()
     const type = db
       .prepare('SELECT code, min_bounty FROM publish_types WHERE code = ? AND parent_id IS NOT NULL')
@@ -201,29 +190,29 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // open tasks are public; a task not yet published is its publisher's only
-  app.get('/publish/:id', { schema: { params: IdParams } }, async (request) => {
+  route(app, api.publishDetail, async (request) => {
     expireTasks(db, now())
-    const task = taskOf(db, (request.params as IdParams).id)
+    const task = taskOf(db, request.params.id)
     const viewer = request.user?.id
     if (!task || (task.user_id !== viewer && ['WAIT', 'REVIEW', 'REJECT'].includes(task.status)))
       throw notFound('任务不存在')
     return ok({ ...taskOut(task), steps: stepsOf(task.id).map(stepOut), signUp: mayTake(task, viewer) })
   })
 
-  app.put('/publish/:id/suspend', { ...auth, schema: { params: IdParams } }, async (request) => {
+  route(app, api.publishSuspend, async (request) => {
     inTransaction(db, () => {
       expireTasks(db, now())
-      const task = ownTask(db, userOf(request).id, (request.params as IdParams).id)
+      const task = ownTask(db, userOf(request).id, request.params.id)
       if (task.status !== 'PUBLISH') throw conflict('只有发布中的任务可以暂停')
       db.prepare("UPDATE tasks SET status = 'SUSPEND', suspend_by = 'USER' WHERE id = ?").run(task.id)
     })
     return ok(true)
   })
 
-  app.put('/publish/:id/restart', { ...auth, schema: { params: IdParams } }, async (request) => {
+  route(app, api.publishRestart, async (request) => {
     inTransaction(db, () => {
       expireTasks(db, now())
-      const task = ownTask(db, userOf(request).id, (request.params as IdParams).id)
+      const task = ownTask(db, userOf(request).id, request.params.id)
       if (task.status !== 'SUSPEND') throw conflict('只有已暂停的任务可以启动')
       if (task.rem_num <= 0) throw conflict('任务名额已满，无法启动')
       db.prepare("UPDATE tasks SET status = 'PUBLISH', suspend_by = NULL WHERE id = ?").run(task.id)
@@ -231,12 +220,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     return ok(true)
   })
 
-  app.put('/publish/:id/refund', { ...auth, schema: { params: IdParams } }, async (request) => {
+  route(app, api.publishRefund, async (request) => {
     const me = userOf(request).id
     const t = now()
     const refunded = inTransaction(db, () => {
       expireTasks(db, t)
-      const task = ownTask(db, me, (request.params as IdParams).id)
+      const task = ownTask(db, me, request.params.id)
       if (!['SUSPEND', 'REJECT', 'EXPIRED'].includes(task.status)) throw conflict('当前状态不能结算退款')
       if (
         count(
@@ -266,7 +255,11 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   // ---------------------------------------------------------------- task orders
 
-  const orderOut = (o: OrderRow, task: TaskRow) => ({
+  /** An order that was not withdrawn: what the task orders' lists and details show. */
+  type ShownOrder = OrderRow & { status: TaskOrderStatus }
+  const shown = (o: OrderRow): o is ShownOrder => o.status !== 'CANCEL'
+
+  const orderOut = (o: ShownOrder, task: TaskRow): TaskOrder => ({
     id: o.id,
     orderNo: o.order_no,
     publishId: task.id,
@@ -287,12 +280,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     args: status ? [id, status] : [id],
   })
 
-  app.post('/order', { ...auth, schema: { body: TakeBody } }, async (request) => {
+  route(app, api.postOrder, async (request) => {
     const me = userOf(request).id
     const t = now()
     const id = inTransaction(db, () => {
       expireTasks(db, t)
-      const task = taskOf(db, toId((request.body as Static<typeof TakeBody>).publishId))
+      const task = taskOf(db, request.body.publishId)
       if (!task || ['WAIT', 'REVIEW', 'REJECT'].includes(task.status)) throw notFound('任务不存在')
       if (task.user_id === me) throw conflict('不能领取自己发布的任务')
       if (task.status === 'EXPIRED') throw conflict('任务已过期')
@@ -317,16 +310,16 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   })
 
   /** A task order the user may see (the worker's own, or one of a task the user published); null once withdrawn. */
-  function visibleOrder(userId: number, id: number): { order: OrderRow; task: TaskRow } | null {
+  function visibleOrder(userId: number, id: number): { order: ShownOrder; task: TaskRow } | null {
     const order = db.prepare('SELECT * FROM task_orders WHERE id = ?').get(id) as OrderRow | undefined
     const task = order && taskOf(db, order.task_id)
     if (!order || !task || (order.user_id !== userId && task.user_id !== userId))
       throw notFound('任务订单不存在')
-    return order.status === 'CANCEL' ? null : { order, task }
+    return shown(order) ? { order, task } : null
   }
 
-  app.get('/order/:id', { ...auth, schema: { params: IdParams } }, async (request) => {
-    const found = visibleOrder(userOf(request).id, (request.params as IdParams).id)
+  route(app, api.getOrderInfo, async (request) => {
+    const found = visibleOrder(userOf(request).id, request.params.id)
     if (!found) return ok(null)
     const entries = db
       .prepare('SELECT step_id, process_img, information FROM task_order_steps WHERE order_id = ?')
@@ -352,11 +345,11 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     return order
   }
 
-  app.put('/order/:id/cancel', { ...auth, schema: { params: IdParams } }, async (request) => {
+  route(app, api.putOrderCancel, async (request) => {
     const t = now()
     inTransaction(db, () => {
       expireTasks(db, t)
-      const order = workerOrder(userOf(request).id, (request.params as IdParams).id)
+      const order = workerOrder(userOf(request).id, request.params.id)
       if (order.status !== 'WAIT') throw conflict('已提交的任务不能取消报名')
       db.prepare("UPDATE task_orders SET status = 'CANCEL', update_time = ? WHERE id = ?").run(t, order.id)
       // the place opens again; a task that was full is open again
@@ -370,14 +363,14 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     return ok(true)
   })
 
-  app.put('/order/submit', { ...auth, schema: { body: SubmitBody } }, async (request) => {
+  route(app, api.putOrderSubmit, async (request) => {
     const me = userOf(request).id
-    const b = request.body as Static<typeof SubmitBody>
+    const b = request.body
     const t = now()
     inTransaction(db, () => {
-      const order = workerOrder(me, toId(b.id))
+      const order = workerOrder(me, b.id)
       if (order.status !== 'WAIT') throw conflict('该任务已提交')
-      const sent = new Map(b.steps.map((s) => [toId(s.id), s]))
+      const sent = new Map(b.steps.map((s) => [s.id, s]))
       const save = db.prepare(
         'UPDATE task_order_steps SET process_img = ?, information = ? WHERE order_id = ? AND step_id = ?',
       )
@@ -418,42 +411,28 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  app.put('/order/:id/success', { ...auth, schema: { params: IdParams } }, async (request) => {
-    decide(userOf(request).id, (request.params as IdParams).id, true)
+  route(app, api.putOrderSuccess, async (request) => {
+    decide(userOf(request).id, request.params.id, true)
     return ok(true)
   })
 
-  app.put('/order/:id/reject', { ...auth, schema: { params: IdParams } }, async (request) => {
-    decide(userOf(request).id, (request.params as IdParams).id, false)
+  route(app, api.putOrderReject, async (request) => {
+    decide(userOf(request).id, request.params.id, false)
     return ok(true)
   })
 
-  app.post(
-    '/order/user/query',
-    { ...auth, schema: { querystring: PageQuery, body: UserOrderFilter } },
-    async (request) => {
-      const status = (request.body as Static<typeof UserOrderFilter>).status ?? ''
-      return queryPage(
-        db,
-        request.query as PageQuery,
-        taskOrders('user_id', userOf(request).id, status),
-        (o: OrderRow) => orderOut(o, taskOf(db, o.task_id)!),
-      )
-    },
-  )
+  route(app, api.postOrderUserQuery, async (request) => {
+    const status = request.body.status ?? ''
+    return queryPage(db, request.query, taskOrders('user_id', userOf(request).id, status), (o: ShownOrder) =>
+      orderOut(o, taskOf(db, o.task_id)!),
+    )
+  })
 
-  app.post(
-    '/order/query',
-    { ...auth, schema: { querystring: PageQuery, body: TaskOrderFilter } },
-    async (request) => {
-      const f = request.body as Static<typeof TaskOrderFilter>
-      const task = ownTask(db, userOf(request).id, toId(f.publishId))
-      return queryPage(
-        db,
-        request.query as PageQuery,
-        taskOrders('task_id', task.id, f.status ?? ''),
-        (o: OrderRow) => orderOut(o, task),
-      )
-    },
-  )
+  route(app, api.postOrderQuery, async (request) => {
+    const f = request.body
+    const task = ownTask(db, userOf(request).id, f.publishId)
+    return queryPage(db, request.query, taskOrders('task_id', task.id, f.status ?? ''), (o: ShownOrder) =>
+      orderOut(o, task),
+    )
+  })
 }

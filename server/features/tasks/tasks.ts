@@ -7,26 +7,8 @@ import { postBookEntry } from '../../plugins/book.ts'
 import { conflict, notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
 import { isoTime } from '../../lib/time.ts'
+import type { Task, TaskOrderStatus, TaskStatus } from '../../../contract/tasks.ts'
 
-export const STEP_TYPES = [
-  'OPEN_DOWNLOAD',
-  'REGISTER_LOGIN',
-  'CAPTION',
-  'COLLECT_PICTURE',
-  'INFORMATION',
-] as const
-export const TASK_STATUSES = [
-  'WAIT',
-  'REVIEW',
-  'PUBLISH',
-  'SUSPEND',
-  'SUCCESS',
-  'REJECT',
-  'EXPIRED',
-  'REFUND',
-] as const
-export const TASK_ORDER_STATUSES = ['WAIT', 'REVIEW', 'SUCCESS', 'REJECT'] as const
-/** the type families a filter may name instead of one type */
 export interface TaskRow {
   id: number
   user_id: number
@@ -41,7 +23,7 @@ export interface TaskRow {
   total_num: number
   rem_num: number
   total_amt: number
-  status: string
+  status: TaskStatus
   suspend_by: string | null
   refund_amt: number | null
   expire_date: number
@@ -54,7 +36,8 @@ export interface OrderRow {
   order_no: string
   task_id: number
   user_id: number
-  status: string
+  /** CANCEL: withdrawn by the worker, shown to nobody */
+  status: TaskOrderStatus | 'CANCEL'
   create_time: number
 }
 
@@ -136,7 +119,7 @@ export function finishIfDone(db: Db, taskId: number): void {
   if (!open.n) db.prepare("UPDATE tasks SET status = 'SUCCESS', suspend_by = NULL WHERE id = ?").run(taskId)
 }
 
-export const taskOut = (t: TaskRow) => ({
+export const taskOut = (t: TaskRow): Task => ({
   id: t.id,
   type: t.type,
   name: t.name,

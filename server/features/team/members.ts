@@ -3,7 +3,7 @@ import type { Db } from '../../db/open.ts'
 import { page } from '../../plugins/envelope.ts'
 import { toYuan } from '../../lib/money.ts'
 import { keptAnswer, pageRows } from '../../lib/paging.ts'
-import type { PageQuery } from '../../lib/schemas.ts'
+import type { PageQuery } from '../../../contract/op.ts'
 import { isoTime } from '../../lib/time.ts'
 
 /** The user ids of a user's team: level 1 invited directly, level 2 invited by level 1. */

@@ -1,13 +1,13 @@
 // The invited team (two levels), the rewards its orders bring, the publisher's store figures and the
 // invitation QR code.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
 import QRCode from 'qrcode'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import { notFound } from '../../lib/http-error.ts'
 import { toYuan } from '../../lib/money.ts'
-import { Id, PageQuery, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/team.ts'
 import { isoTime } from '../../lib/time.ts'
 import { queryPage } from '../../lib/paging.ts'
 import { INTEGRAL } from '../orders/orders.ts'
@@ -15,9 +15,6 @@ import { userById } from '../accounts/users.ts'
 import { ORDER_TYPES, paidOrder } from '../orders/promotion-orders.ts'
 import { grantTeamRewards } from './rewards.ts'
 import { TEAM_SQL, teamPage } from './members.ts'
-
-const SubGroupBody = Type.Object({ direct: Type.Boolean() })
-const SubRewardBody = Type.Object({ subUserId: Id })
 
 /** The address the invitation QR code is fetched from, and the link it carries. */
 export const qrcodePath = (code: string): string => `/applets/invite/${encodeURIComponent(code)}/qrcode`
@@ -42,7 +39,6 @@ export const inviteLink = (origin: string, code: string): string =>
 
 export const teamRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const auth = { preHandler: app.requireUser }
   // points orders earn nothing; a group-buy order earns the team when it wins (at settlement)
   app.ctx.orderPaid.push((tx, orderId) => {
     const order = paidOrder(tx, orderId)
@@ -58,55 +54,46 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
       errorCorrectionLevel: 'M',
     })
 
-  app.post(
-    '/user/account/sub/group',
-    { ...auth, schema: { querystring: PageQuery, body: SubGroupBody } },
-    async (request) => {
-      const { direct } = request.body as Static<typeof SubGroupBody>
-      return teamPage(db, userOf(request).id, request.query as PageQuery, direct)
-    },
+  route(app, api.postSubGroup, async (request) =>
+    teamPage(db, userOf(request).id, request.query, request.body.direct),
   )
 
-  app.post(
-    '/reward/sub/reward',
-    { ...auth, schema: { querystring: PageQuery, body: SubRewardBody } },
-    async (request) => {
-      const me = userOf(request).id
-      const member = toId((request.body as Static<typeof SubRewardBody>).subUserId)
-      const inTeam = db.prepare(
-        `SELECT 1 FROM users WHERE id = ? AND (id IN (${TEAM_SQL.direct}) OR id IN (${TEAM_SQL.indirect}))`,
-      )
-      if (!inTeam.get(member, me, me)) throw notFound('该成员不在您的团队中')
-      return queryPage(
-        db,
-        request.query as PageQuery,
-        {
-          select: 'o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt - r.taken_back AS amt',
-          from: 'FROM team_rewards r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.sub_user_id = ? AND r.amt > r.taken_back',
-          order: 'ORDER BY r.create_time DESC, r.id DESC',
-          args: [me, member],
-        },
-        (r: {
-          create_time: number
-          biz_name: string
-          main_id: string | null
-          pay_amt: number
-          num: number
-          amt: number
-        }) => ({
-          createTime: isoTime(r.create_time),
-          bizName: r.biz_name,
-          mainId: r.main_id ?? '',
-          payAmt: toYuan(r.pay_amt),
-          num: r.num,
-          amt: toYuan(r.amt),
-        }),
-      )
-    },
-  )
+  route(app, api.postSubReward, async (request) => {
+    const me = userOf(request).id
+    const member = request.body.subUserId
+    const inTeam = db.prepare(
+      `SELECT 1 FROM users WHERE id = ? AND (id IN (${TEAM_SQL.direct}) OR id IN (${TEAM_SQL.indirect}))`,
+    )
+    if (!inTeam.get(member, me, me)) throw notFound('该成员不在您的团队中')
+    return queryPage(
+      db,
+      request.query,
+      {
+        select: 'o.create_time, r.biz_name, r.main_id, r.pay_amt, r.num, r.amt - r.taken_back AS amt',
+        from: 'FROM team_rewards r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.sub_user_id = ? AND r.amt > r.taken_back',
+        order: 'ORDER BY r.create_time DESC, r.id DESC',
+        args: [me, member],
+      },
+      (r: {
+        create_time: number
+        biz_name: string
+        main_id: string | null
+        pay_amt: number
+        num: number
+        amt: number
+      }) => ({
+        createTime: isoTime(r.create_time),
+        bizName: r.biz_name,
+        mainId: r.main_id ?? '',
+        payAmt: toYuan(r.pay_amt),
+        num: r.num,
+        amt: toYuan(r.amt),
+      }),
+    )
+  })
 
   // the publisher's figures: good reviews are the submissions the publisher passed, of those reviewed
-  app.get('/sk/info', auth, async (request) => {
+  route(app, api.getSkInfo, async (request) => {
     const me = userOf(request).id
     const counts = db
       .prepare(
@@ -120,26 +107,20 @@ export const teamRoutes: FastifyPluginAsync = async (app) => {
     return ok({ positiveReviewsRate: rate, skScore: Math.round(rate / 2) / 10, skBal: toYuan(balance) })
   })
 
-  app.get('/user/account/app/user/qrcode/path', auth, async (request) =>
-    ok(qrcodePath(inviteCodeOf(userOf(request).id))),
-  )
+  route(app, api.getPathUserAppQrcode, async (request) => ok(qrcodePath(inviteCodeOf(userOf(request).id))))
   // the outside (WeChat) code is not connected here: it is the same invitation code
-  app.get('/user/account/user/qrcode/path', auth, async (request) =>
-    ok(qrcodePath(inviteCodeOf(userOf(request).id))),
-  )
-  app.get('/user/account/user/qrcode', auth, async (request) => {
+  route(app, api.getPathUserWXQrcode, async (request) => ok(qrcodePath(inviteCodeOf(userOf(request).id))))
+  route(app, api.getBase64UserQrcode, async (request) => {
     const png = await qrPng(request, inviteCodeOf(userOf(request).id))
     return ok('data:image/png;base64,' + png.toString('base64'))
   })
-  app.get('/user/account/user/qrcode/image', auth, async (request, reply) => {
+  route(app, api.getImageUserQrcode, async (request, reply) => {
     const png = await qrPng(request, inviteCodeOf(userOf(request).id))
     return reply.type('image/png').header('cache-control', 'private, max-age=300').send(png)
   })
 
-  // public: invitation codes travel in every share link anyway
-  const CodeParams = Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9]{4,16}$' }) })
-  app.get('/invite/:code/qrcode', { schema: { params: CodeParams } }, async (request, reply) => {
-    const { code } = request.params as Static<typeof CodeParams>
+  route(app, api.inviteQrcode, async (request, reply) => {
+    const { code } = request.params
     if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) throw notFound('邀请码不存在')
     const png = await qrPng(request, code)
     return reply.type('image/png').header('cache-control', 'public, max-age=300').send(png)

@@ -1,13 +1,14 @@
 import type { Db } from '../../db/open.ts'
 import { keptAnswer, queryPage } from '../../lib/paging.ts'
 import { toYuan } from '../../lib/money.ts'
-import type { PageQuery } from '../../lib/schemas.ts'
+import type { PageQuery } from '../../../contract/op.ts'
 import { isoTime } from '../../lib/time.ts'
+import type { AcctBookEntry } from '../../../contract/wallet.ts'
 
 interface BookRow {
   id: number
-  account: string
-  type: string
+  account: AcctBookEntry['balanceType']
+  type: AcctBookEntry['type']
   status: string
   title: string
   amount: number
@@ -16,10 +17,10 @@ interface BookRow {
 }
 
 /** A page of one account's book entries, newest first. */
-export const bookPage = (db: Db, userId: number, account: string, q: PageQuery) =>
+export const bookPage = (db: Db, userId: number, account: AcctBookEntry['balanceType'], q: PageQuery) =>
   keptAnswer(db, `book ${userId} ${account}`, `${q.page} ${q.size}`, () => book(db, userId, account, q))
 
-const book = (db: Db, userId: number, account: string, q: PageQuery) =>
+const book = (db: Db, userId: number, account: AcctBookEntry['balanceType'], q: PageQuery) =>
   queryPage(
     db,
     q,

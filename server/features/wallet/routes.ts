@@ -1,38 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
 import type { Account } from '../../plugins/book.ts'
 import { requestWithdrawal } from './withdrawals.ts'
 import { bookPage } from './book.ts'
 import { inTransaction } from '../../db/open.ts'
-import { Id, OptionalId, PageQuery, toId } from '../../lib/schemas.ts'
+import { route } from '../../plugins/route.ts'
+import * as api from '../../../contract/wallet.ts'
+import type { BankCard, NewBankCard } from '../../../contract/wallet.ts'
 import { conflict, invalid, notFound } from '../../lib/http-error.ts'
 import { parseAmountText } from '../../lib/money.ts'
 
-const Text = (max: number) => Type.String({ maxLength: max, default: '' })
-const CardFields = {
-  realName: Text(30),
-  acct: Text(40),
-  acctType: Type.Optional(Type.Literal('BANK')),
-  bankName: Text(40),
-  branch: Text(60),
-}
-const NewCard = Type.Object(CardFields)
-const Card = Type.Object({ id: Id, ...CardFields })
-type NewCard = Static<typeof NewCard>
-const TakeBody = Type.Object({
-  acctId: Type.Optional(OptionalId),
-  takeAmount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
-})
-const BookBody = Type.Object({
-  balanceType: Type.Union([Type.Literal('BALANCE'), Type.Literal('BOUNTY'), Type.Literal('REWARD')]),
-})
-
 const MAX_CARDS = 5
-const tags = ['wallet']
 
-function checkedCard(c: NewCard): NewCard {
+function checkedCard<C extends NewBankCard>(c: C): C {
   const t = {
     ...c,
     realName: c.realName.trim(),
@@ -48,7 +29,16 @@ function checkedCard(c: NewCard): NewCard {
   return t
 }
 
-const cardRecord = (r: Record<string, any>) => ({
+interface CardRow {
+  id: number
+  real_name: string
+  acct: string
+  acct_type: string
+  bank_name: string
+  branch: string
+}
+
+const cardRecord = (r: CardRow): BankCard => ({
   id: r.id,
   realName: r.real_name,
   acct: r.acct,
@@ -60,9 +50,8 @@ const cardRecord = (r: Record<string, any>) => ({
 export const walletRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const now = () => app.ctx.now()
-  app.addHook('preHandler', app.requireUser)
 
-  app.post<{ Body: NewCard }>('/takecash/acct', { schema: { tags, body: NewCard } }, async (request) => {
+  route(app, api.postTakecashAcct, async (request) => {
     const userId = userOf(request).id
     const c = checkedCard(request.body)
     const id = inTransaction(db, () => {
@@ -81,54 +70,45 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id })
   })
 
-  app.put<{ Body: Static<typeof Card> }>(
-    '/takecash/acct',
-    { schema: { tags, body: Card } },
-    async (request) => {
-      const c = checkedCard(request.body)
-      const r = db
-        .prepare(
-          'UPDATE takecash_accts SET real_name = ?, acct = ?, bank_name = ?, branch = ? WHERE id = ? AND user_id = ?',
-        )
-        .run(c.realName, c.acct, c.bankName, c.branch, toId(request.body.id), userOf(request).id)
-      if (!r.changes) throw notFound('储蓄卡不存在')
-      return ok(true)
-    },
-  )
+  route(app, api.putTakecashAcct, async (request) => {
+    const c = checkedCard(request.body)
+    const r = db
+      .prepare(
+        'UPDATE takecash_accts SET real_name = ?, acct = ?, bank_name = ?, branch = ? WHERE id = ? AND user_id = ?',
+      )
+      .run(c.realName, c.acct, c.bankName, c.branch, c.id, userOf(request).id)
+    if (!r.changes) throw notFound('储蓄卡不存在')
+    return ok(true)
+  })
 
-  app.post('/takecash/acct/list', { schema: { tags } }, async (request) =>
+  route(app, api.postTakecashAcctList, async (request) =>
     ok(
       (
         db
           .prepare('SELECT * FROM takecash_accts WHERE user_id = ? ORDER BY id')
-          .all(userOf(request).id) as Array<Record<string, any>>
+          .all(userOf(request).id) as CardRow[]
       ).map(cardRecord),
     ),
   )
 
-  const withdraw = (account: Exclude<Account, 'INTEGRAL'>, path: string) =>
-    app.post<{ Body: Static<typeof TakeBody> }>(
-      path,
-      { schema: { tags, body: TakeBody } },
-      async (request) => {
-        const userId = userOf(request).id
-        const cents = parseAmountText(request.body.takeAmount)
-        if (cents === null) throw invalid('提现金额须为大于0且最多两位小数的数字')
-        const acctId = toId(request.body.acctId)
-        if (!acctId) throw invalid('请先添加储蓄卡')
-        const id = inTransaction(db, () => requestWithdrawal(db, userId, account, acctId, cents, now()))
-        return ok({ id })
-      },
-    )
-  withdraw('BALANCE', '/takecash/balance')
-  withdraw('BOUNTY', '/takecash/bounty')
-  withdraw('REWARD', '/takecash/reward')
+  const withdraw = (
+    account: Exclude<Account, 'INTEGRAL'>,
+    operation: typeof api.postTakecashBalance | typeof api.postTakecashBounty | typeof api.postTakecashReward,
+  ) =>
+    route(app, operation, async (request) => {
+      const userId = userOf(request).id
+      const cents = parseAmountText(request.body.takeAmount)
+      if (cents === null) throw invalid('提现金额须为大于0且最多两位小数的数字')
+      const acctId = request.body.acctId
+      if (!acctId) throw invalid('请先添加储蓄卡')
+      const id = inTransaction(db, () => requestWithdrawal(db, userId, account, acctId, cents, now()))
+      return ok({ id })
+    })
+  withdraw('BALANCE', api.postTakecashBalance)
+  withdraw('BOUNTY', api.postTakecashBounty)
+  withdraw('REWARD', api.postTakecashReward)
 
-  app.post<{ Querystring: PageQuery; Body: Static<typeof BookBody> }>(
-    '/acct/book/query',
-    { schema: { tags, querystring: PageQuery, body: BookBody } },
-    async (request) => {
-      return bookPage(db, userOf(request).id, request.body.balanceType, request.query)
-    },
+  route(app, api.postAcctBookQuery, async (request) =>
+    bookPage(db, userOf(request).id, request.body.balanceType, request.query),
   )
 }

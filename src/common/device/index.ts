@@ -21,7 +21,7 @@ export function reloadScreen(page: ScreenInstance | false | undefined): void {
 export function createDeviceModule(ctx: CoreContext) {
   const { nav, ui, storage, device, timers } = ctx.platform
 
-  function getStorage<T = any>(key: string): T | null {
+  function getStorage<T = unknown>(key: string): T | null {
     const text = storage.get(key)
     if (text === null || text === '') return null
     try {

@@ -1,8 +1,11 @@
-import { seg, type PageOf, type Paging, type ServiceClient, type ServiceResponse } from './types'
+import type { DataOf, Operation } from '../../../contract/op'
+import type * as Accounts from '../../../contract/accounts'
+import type * as Content from '../../../contract/content'
+import { seg, type Paging, type ServiceClient, type ServiceResponse } from './types'
 
 type Body = Record<string, unknown>
-/** the whole answer; undefined for the empty success after a session renewal */
-type Reply<T = any> = Promise<ServiceResponse<T> | undefined>
+/** the whole answer to an operation; undefined for the empty success after a session renewal */
+type Reply<O extends Operation> = Promise<ServiceResponse<DataOf<O>> | undefined>
 
 function paged(path: string, { page = 1, size = 20 }: Paging): string {
   return `${path}?page=${page}&size=${size}`
@@ -12,32 +15,39 @@ function paged(path: string, { page = 1, size = 20 }: Paging): string {
 export function createCAPI(client: ServiceClient) {
   const { ajax } = client
   return {
-    getUserInfo: (): Reply<Body> => ajax({ url: 'user/account/info' }),
-    postAcctLogin: (body: { phone: string; password: string }): Reply<Body | null> =>
+    getUserInfo: (): Reply<typeof Accounts.accountInfo> => ajax({ url: 'user/account/info' }),
+    postAcctLogin: (body: { phone: string; password: string }): Reply<typeof Accounts.login> =>
       ajax({ url: 'user/account/acct/login', method: 'POST', data: body, point: '登录中...' }),
-    postAcctRelogin: (body: { phone: string; renewToken: string }): Reply<Body> =>
+    postAcctRelogin: (body: { phone: string; renewToken: string }): Reply<typeof Accounts.relogin> =>
       ajax({ url: 'user/account/acct/relogin', method: 'POST', data: body, point: '', renewal: true }),
-    postAccountRegister: (body: Body): Reply =>
+    postAccountRegister: (body: Body): Reply<typeof Accounts.register> =>
       ajax({ url: 'user/account/register', method: 'POST', data: body }),
-    putRestPassword: (body: Body): Reply =>
+    putRestPassword: (body: Body): Reply<typeof Accounts.changePassword> =>
       ajax({ url: 'user/account/rest_password', method: 'PUT', data: body }),
-    putForgetPassword: (body: Body): Reply =>
+    putForgetPassword: (body: Body): Reply<typeof Accounts.resetPassword> =>
       ajax({ url: 'user/account/forget/pwd', method: 'POST', data: body }),
-    getGraph: (): Reply<{ str: string; image: string }> => ajax({ url: 'graph', point: '' }),
-    getRegSmslog: (phone: string): Reply =>
+    getGraph: (): Reply<typeof Accounts.pictureCode> => ajax({ url: 'graph', point: '' }),
+    getRegSmslog: (phone: string): Reply<typeof Accounts.registerSms> =>
       ajax({ url: 'common/smslog/sendUserVerifyCode?phone=' + encodeURIComponent(phone) }),
-    getForgotSmslog: (phone: string): Reply =>
+    getForgotSmslog: (phone: string): Reply<typeof Accounts.forgotSms> =>
       ajax({ url: 'common/smslog/sendForgotPwdVerifyCode?phone=' + encodeURIComponent(phone) }),
-    getDistAll: (): Reply<{ id: number; name: string }[]> => ajax({ url: 'dist/getAll' }),
-    postShopBannerQuery: (paging: Paging = {}): Reply<PageOf> =>
+    getDistAll: (): Reply<typeof Accounts.listTiers> => ajax({ url: 'dist/getAll' }),
+    postShopBannerQuery: (paging: Paging = {}): Reply<typeof Content.listBanners> =>
       ajax({ url: paged('banner/query', paging), method: 'POST' }),
-    postHomeBulletinQuery: (filter: Body = {}, paging: Paging = {}): Reply<PageOf> =>
+    postHomeBulletinQuery: (filter: Body = {}, paging: Paging = {}): Reply<typeof Content.listBulletins> =>
       ajax({ url: paged('home/bulletin/query', paging), method: 'POST', data: filter }),
-    postArticleCatQuery: (filter: Body = {}, paging: Paging = {}): Reply<PageOf> =>
+    postArticleCatQuery: (
+      filter: Body = {},
+      paging: Paging = {},
+    ): Reply<typeof Content.listArticleCategories> =>
       ajax({ url: paged('article/cat/query', paging), method: 'POST', data: filter }),
-    postArticleQuery: (filter: Body = {}, { page = 1, size = 10 }: Paging = {}): Reply<PageOf> =>
+    postArticleQuery: (
+      filter: Body = {},
+      { page = 1, size = 10 }: Paging = {},
+    ): Reply<typeof Content.listArticles> =>
       ajax({ url: paged('article/query', { page, size }), method: 'POST', data: filter }),
-    getArticleDetail: (id: string | number): Reply<Body> => ajax({ url: 'article/' + seg(id) }),
+    getArticleDetail: (id: string | number): Reply<typeof Content.getArticle> =>
+      ajax({ url: 'article/' + seg(id) }),
     UPFiles: (filePaths: string[] = []) => client.uploadFiles(filePaths),
     downloadFile: (id: string | number) => client.downloadFile(id),
     downloadFilePath: (url: string) => client.downloadFilePath(url),

@@ -3,7 +3,14 @@ import type { CoreContext } from '../context'
 import type { DeviceModule } from '../device'
 import { reloadScreen } from '../device'
 import { fail, pending } from '../failure'
-import { seg, type AjaxRequest, type ServiceBody, type ServiceClient, type ServiceResponse } from './types'
+import {
+  seg,
+  type AjaxRequest,
+  type ServiceBody,
+  type ServiceClient,
+  type ServiceResponse,
+  type StoredFile,
+} from './types'
 
 type Download = { statusCode: number; tempFilePath: string }
 
@@ -161,7 +168,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     return fail(failure)
   }
 
-  function ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T> | undefined> {
+  function ajax<T = unknown>(req: AjaxRequest): Promise<ServiceResponse<T> | undefined> {
     const { url = '', method = 'GET', data = '', point = '加载中...' } = req
     let address = SERVICEURL + '/' + url
     let body: unknown = data === '' || data === undefined ? undefined : data
@@ -194,7 +201,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     })
   }
 
-  function uploadFile(filePath: string, formData: Record<string, string> = {}): Promise<any> {
+  function uploadFile(filePath: string, formData: Record<string, string> = {}): Promise<StoredFile> {
     ui.showLoading('上传中...')
     const failed = (reason: unknown) => {
       device.showToast('上传失败')
@@ -214,7 +221,7 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
         ui.hideLoading()
         if (res.statusCode < 200 || res.statusCode > 299) return failed(res)
         try {
-          return (JSON.parse(res.data) as ServiceBody).data
+          return (JSON.parse(res.data) as ServiceBody<StoredFile>).data
         } catch {
           return failed(res)
         }
@@ -226,8 +233,8 @@ export function createServiceClient(ctx: CoreContext, device: DeviceModule): Ser
     )
   }
 
-  async function uploadFiles(filePaths: string[] = []): Promise<any[]> {
-    const results: any[] = []
+  async function uploadFiles(filePaths: string[] = []): Promise<StoredFile[]> {
+    const results: StoredFile[] = []
     for (const path of filePaths) results.push(await uploadFile(path))
     return results
   }

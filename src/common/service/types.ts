@@ -1,3 +1,5 @@
+import type { Static } from 'typebox'
+import type { StoredFile as StoredFileSchema } from '../../../contract/files'
 import type { HttpResponse } from '../../platform/types'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -13,7 +15,7 @@ export interface AjaxRequest {
 }
 
 /** The body of a server answer. */
-export interface ServiceBody<T = any> {
+export interface ServiceBody<T = unknown> {
   data: T
   rst?: number
   msg?: string
@@ -24,12 +26,15 @@ export interface ServiceBody<T = any> {
 }
 
 /** What a successful `ajax` delivers: the whole answer. */
-export interface ServiceResponse<T = any> extends Omit<HttpResponse, 'data' | 'errMsg'> {
+export interface ServiceResponse<T = unknown> extends Omit<HttpResponse, 'data' | 'errMsg'> {
   data: ServiceBody<T>
 }
 
+/** An uploaded file as the server stored it; callers read its `id`. */
+export type StoredFile = Static<typeof StoredFileSchema>
+
 /** A page of records. */
-export interface PageOf<T = any> {
+export interface PageOf<T = unknown> {
   list: T[]
   total: number
 }
@@ -41,9 +46,10 @@ export interface Paging {
 
 export interface ServiceClient {
   /** one request; resolves the response, or undefined: the empty success after a session renewal */
-  ajax<T = any>(req: AjaxRequest): Promise<ServiceResponse<T> | undefined>
-  uploadFile(filePath: string, formData?: Record<string, string>): Promise<any>
-  uploadFiles(filePaths?: string[]): Promise<any[]>
+  ajax<T = unknown>(req: AjaxRequest): Promise<ServiceResponse<T> | undefined>
+  /** the stored file's record */
+  uploadFile(filePath: string, formData?: Record<string, string>): Promise<StoredFile>
+  uploadFiles(filePaths?: string[]): Promise<StoredFile[]>
   downloadFile(id: string | number): Promise<{ statusCode: number; tempFilePath: string }>
   downloadFileUrl(id: string | number): Promise<{ statusCode: number; tempFilePath: string }>
   downloadFilePath(url: string): Promise<{ statusCode: number; tempFilePath: string }>

@@ -1,25 +1,29 @@
 // Common helpers of Toolbox: money texts, dates and count-downs, screen-parameter encoding,
 // picture addresses, the distributor-tier price rule and refusals carried inside a 200.
 import dayjs, { type Dayjs } from 'dayjs'
+import type { Static } from 'typebox'
+import type * as Accounts from '../../../contract/accounts'
+import type * as Catalogue from '../../../contract/catalogue'
 import type { CoreContext } from '../context'
 import type { SystemInfo } from '../../platform/types'
 import { isFailure, pending } from '../failure'
-import { seg } from '../service/types'
+import { seg, type ServiceResponse } from '../service/types'
 import { toTwoDecimals } from './money'
-import { EMPTY_TEXT, END_TEXT, PagedList, showsEmpty, type PagedListOptions } from './paged-list'
+import {
+  EMPTY_TEXT,
+  END_TEXT,
+  PagedList,
+  showsEmpty,
+  type ListHolder,
+  type PagedListOptions,
+} from './paged-list'
 
-export interface Tier {
-  id: number
-  name: string
-}
+export type Tier = Static<typeof Accounts.Tier>
 
-/** one tier's price of a product; `earn` is added in "super" mode */
-export interface TierPrice {
-  distId: number | string
+/** one tier's price of a product, its price turned into a two-decimal text; `earn` is added in "super" mode */
+export type TierPrice = Omit<Static<typeof Catalogue.TierPrice>, 'price'> & {
   price: number | string
-  distName?: string
   earn?: string
-  [field: string]: unknown
 }
 
 export interface DetailPrice {
@@ -64,7 +68,7 @@ function encodeURI(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))
 }
 
-function decodeURI<T = any>(text: string): T {
+function decodeURI<T = unknown>(text: string): T {
   return JSON.parse(decodeURIComponent(text)) as T
 }
 
@@ -99,8 +103,8 @@ function refusalOf(response: Answer): string | undefined {
 
 export function createHelpers(
   ctx: CoreContext,
-  device: { getStorage(key: string): any },
-  capi: { getDistAll(): Promise<any> },
+  device: { getStorage(key: string): unknown },
+  capi: { getDistAll(): Promise<unknown> },
 ) {
   const { BASEURL } = ctx.config
   let system: SystemInfo | null = null
@@ -140,8 +144,9 @@ export function createHelpers(
     if (cookie !== askedWith) asking = null
     askedWith = cookie
     asking ??= capi.getDistAll().then(
-      (res: any) => {
-        const tier = lowestTier(res?.data?.data)
+      (res) => {
+        // the answer is checked here: a broken one never settles, like a failure
+        const tier = lowestTier((res as Partial<ServiceResponse> | undefined)?.data?.data)
         if (!tier) {
           asking = null
           return pending<Tier>()
@@ -171,7 +176,7 @@ export function createHelpers(
     const min = await getMinData()
     if (!prices.some((entry) => sameTier(entry.distId, min.id)))
       prices.push({ distId: min.id, price: price as number | string, distName: min.name })
-    const stored = device.getStorage('userInfo')
+    const stored = device.getStorage('userInfo') as { distId?: unknown } | null
     const user = stored && typeof stored === 'object' ? stored : { distId: min.id, distName: min.name }
     let own = prices.find((entry) => sameTier(entry.distId, user.distId))
     let lowPriceArr: TierPrice[] = []
@@ -205,7 +210,8 @@ export function createHelpers(
     getDetailPrice,
     refusalOf,
     /** the paged-list convention over a screen's state (see PagedList) */
-    pagedList: <T = any>(options: PagedListOptions<T>) => new PagedList<T>(options),
+    pagedList: <T = unknown, H extends object = ListHolder>(options: PagedListOptions<T, H>) =>
+      new PagedList<T, H>(options),
     showsEmpty,
     EMPTY_TEXT,
     END_TEXT,

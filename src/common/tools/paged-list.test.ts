@@ -32,7 +32,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function plainList(fetch: PagedListOptions['fetch'], extra: Partial<PagedListOptions> = {}) {
+function plainList<T>(fetch: PagedListOptions<T>['fetch'], extra: Partial<PagedListOptions<T>> = {}) {
   const screen = fakeScreen()
   const state = reactive({ list: [] as any[], loadingType: 'loading', pageNum: 1 })
   const paged = new PagedList({ state, screen, fetch, ...extra })
@@ -149,7 +149,7 @@ describe('a tabbed paged list', () => {
     })
     const asked: [string, number][] = []
     const answers: ReturnType<typeof deferred<unknown>>[] = []
-    const paged = new PagedList({
+    const paged = new PagedList<unknown, (typeof state.navList)[number]>({
       state,
       screen,
       tabsKey: 'navList',

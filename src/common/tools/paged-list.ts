@@ -16,11 +16,18 @@ export function showsEmpty(holder: object, list: readonly unknown[]): boolean {
 export type LoadMode = 'refresh' | 'add'
 
 /** what holds one list: the screen state itself, or one tab of it; `loading` while a page is asked for */
-export type ListHolder = Record<string, any> & { loadingType: LoadingType; loading?: boolean }
+export interface Listed {
+  loadingType: LoadingType
+  loading?: boolean
+}
+export type ListHolder = Record<string, unknown> & Listed
 
-export interface PagedListOptions<T = any> {
+/** the list's own members of a holder, whatever else the holder is */
+const listed = (holder: object) => holder as ListHolder
+
+export interface PagedListOptions<T = unknown, H extends object = ListHolder> {
   /** the screen's reactive state */
-  state: Record<string, any>
+  state: object
   /** name of the list inside its holder (default "list") */
   listKey?: string
   /** tabbed lists: name of the tab array in `state`; each tab holds its own list and `loadingType` */
@@ -30,11 +37,11 @@ export interface PagedListOptions<T = any> {
   /** name of the page counter in `state` (default "pageNum"), shared by all tabs */
   pageKey?: string
   /** asks for one page; answers the service response or the page itself */
-  fetch: (page: number, size: number, holder: ListHolder) => Promise<unknown>
+  fetch: (page: number, size: number, holder: H) => Promise<unknown>
   /** turns a received item into what the screen shows */
-  map?: (item: T, holder: ListHolder) => unknown
+  map?: (item: T, holder: H) => unknown
   /** sees every page applied (for totals and the like) */
-  onPage?: (page: PageOf<T>, mode: LoadMode, holder: ListHolder) => void
+  onPage?: (page: PageOf<T>, mode: LoadMode, holder: H) => void
   /** page size (default 10) */
   size?: number
   screen: Pick<ScreenContext, 'stopPullDownRefresh' | 'timers' | 'nextRender'>
@@ -59,26 +66,28 @@ export interface PagedListOptions<T = any> {
  *
  * The view shows EMPTY_TEXT for an empty list that is not `loading`, and END_TEXT under a full one when `loadingType` is "nomore".
  */
-export class PagedList<T = any> {
-  private readonly state: Record<string, any>
+export class PagedList<T = unknown, H extends object = ListHolder> {
+  private readonly state: Record<string, unknown>
   private readonly listKey: string
   private readonly tabKey: string
   private readonly pageKey: string
   private readonly size: number
   private readonly stopDelay: number | 'render'
   /** per list: how many times it was loaded afresh, so older pages are dropped */
-  private readonly refreshes = new WeakMap<ListHolder, number>()
+  private readonly refreshes = new WeakMap<H, number>()
   /** per list: pages asked for and not yet answered */
-  private readonly asked = new WeakMap<ListHolder, number>()
+  private readonly asked = new WeakMap<H, number>()
 
-  constructor(private readonly options: PagedListOptions<T>) {
-    this.state = options.state
+  constructor(private readonly options: PagedListOptions<T, H>) {
+    this.state = listed(options.state)
     this.listKey = options.listKey ?? 'list'
     this.tabKey = options.tabKey ?? 'tabIndex'
     this.pageKey = options.pageKey ?? 'pageNum'
     this.size = options.size ?? 10
     this.stopDelay = options.stopDelay ?? 300
-    for (const holder of options.tabsKey ? (this.state[options.tabsKey] as ListHolder[]) : [this.state]) {
+    for (const holder of options.tabsKey
+      ? (this.state[options.tabsKey] as ListHolder[])
+      : [listed(this.state)]) {
       holder[this.listKey] ??= []
       holder.loadingType ??= 'loading'
       holder.loading ??= false
@@ -87,25 +96,25 @@ export class PagedList<T = any> {
   }
 
   /** the state (plain list) or the current tab (tabbed list) */
-  get current(): ListHolder {
+  get current(): H {
     const { tabsKey } = this.options
-    if (!tabsKey) return this.state as ListHolder
-    const tabs = this.state[tabsKey] as ListHolder[]
+    if (!tabsKey) return this.options.state as H
+    const tabs = this.state[tabsKey] as H[]
     return tabs[Number(this.state[this.tabKey]) || 0]
   }
 
   get loadingType(): LoadingType {
-    return this.current.loadingType
+    return listed(this.current).loadingType
   }
 
   get list(): unknown[] {
-    return this.current[this.listKey]
+    return listed(this.current)[this.listKey] as unknown[]
   }
 
   /** page 1 afresh: also the pull-down refresh */
   init(): Promise<boolean> {
     this.state[this.pageKey] = 1
-    this.current.loadingType = 'loading'
+    listed(this.current).loadingType = 'loading'
     return this.load('refresh')
   }
 
@@ -114,9 +123,7 @@ export class PagedList<T = any> {
     const holder = this.current
     this.refreshes.set(holder, (this.refreshes.get(holder) ?? 0) + 1)
     this.asked.set(holder, 0)
-    holder.loading = false
-    holder[this.listKey] = []
-    holder.loadingType = 'nomore'
+    Object.assign(holder, { loading: false, [this.listKey]: [], loadingType: 'nomore' })
     this.state[this.pageKey] = 1
   }
 
@@ -139,7 +146,8 @@ export class PagedList<T = any> {
    */
   async load(mode: LoadMode = 'add'): Promise<boolean> {
     const holder = this.current
-    if (holder.loadingType === 'nomore') return false
+    const own = listed(holder)
+    if (own.loadingType === 'nomore') return false
     if (mode === 'refresh') {
       this.refreshes.set(holder, (this.refreshes.get(holder) ?? 0) + 1)
       // pages asked for before may never answer (a renewed session): they no longer count
@@ -166,18 +174,18 @@ export class PagedList<T = any> {
     const page = pageOf<T>(answer)
     const { map } = this.options
     const items = map ? page.list.map((item) => map(item, holder)) : page.list
-    if (mode === 'refresh') holder[this.listKey] = items
-    else holder[this.listKey].push(...items)
-    holder.loadingType = holder[this.listKey].length >= page.total ? 'nomore' : 'loading'
+    if (mode === 'refresh') own[this.listKey] = items
+    else (own[this.listKey] as unknown[]).push(...items)
+    own.loadingType = (own[this.listKey] as unknown[]).length >= page.total ? 'nomore' : 'loading'
     this.options.onPage?.(page, mode, holder)
     this.stopPullDown()
     return true
   }
 
-  private count(holder: ListHolder, change: number): void {
+  private count(holder: H, change: number): void {
     const asked = (this.asked.get(holder) ?? 0) + change
     this.asked.set(holder, asked)
-    holder.loading = asked > 0
+    listed(holder).loading = asked > 0
   }
 
   private stopPullDown(): void {

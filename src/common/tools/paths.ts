@@ -103,9 +103,9 @@ const SHARE_TITLES = {
  * The screen-path module of Toolbox. Share paths read the stored user record on every call, so
  * they follow sign-in and logout.
  */
-export function createPaths(getStorage: (key: string) => any) {
+export function createPaths(getStorage: (key: string) => unknown) {
   const sharePath = (path: string) => () => {
-    const user = getStorage('userInfo')
+    const user = getStorage('userInfo') as { inviteCode?: unknown } | null
     const code = user && typeof user === 'object' ? (user.inviteCode ?? '') : ''
     return `${path}?inviteCode=${encodeURIComponent(String(code))}`
   }

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox'
+import type { SignedIn } from '../../../contract/accounts'
 import type { CoreContext } from '../context'
 import type { DeviceModule } from '../device'
 import { fail, isFailure, pending } from '../failure'
@@ -28,7 +30,8 @@ export interface UserInfo {
   frozen: string
 }
 
-type AccountRecord = Record<string, any>
+/** the account record of a sign-in, re-login or `getUserInfo` answer */
+type AccountRecord = Partial<Static<typeof SignedIn>>
 
 interface SessionMAPI {
   shop: { getCartCount(): Promise<ServiceResponse<number> | undefined> }
@@ -45,7 +48,8 @@ export function createSession(
   let promptOpen = true
 
   function filterUserInfo(record: AccountRecord | null | undefined): UserInfo {
-    const r = record ?? {}
+    // an absent record gives the empty fields
+    const r = (record ?? {}) as Static<typeof SignedIn>
     const money = (value: unknown) => toTwoDecimals((value as number) || 0)
     return {
       id: r.id,
@@ -67,8 +71,8 @@ export function createSession(
   }
 
   /** keeps the session of a sign-in or re-login answer; the answer's payload is the account record */
-  function saveLoginResult(response: ServiceResponse<AccountRecord>): UserInfo {
-    const payload = response.data?.data ?? {}
+  function saveLoginResult(response: ServiceResponse<AccountRecord | null>): UserInfo {
+    const payload: AccountRecord = response.data?.data ?? {}
     const userInfo = filterUserInfo(payload)
     const cookie = response.cookies?.[0]
     if (cookie) device.setStorage('cookie', cookie)

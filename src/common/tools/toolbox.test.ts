@@ -31,7 +31,7 @@ describe('helpers, filters, strings and paths inside Toolbox', () => {
     )
     const shown = Promise.all([
       h.tb.getDetailPrice([], 10),
-      h.tb.getDetailPrice([{ distId: 1, price: 8 }], 10),
+      h.tb.getDetailPrice([{ distId: 1, distName: '普通会员', price: 8 }], 10),
     ])
     await h.settle()
     expect((await shown).map((price) => price.nowPriceObj.price)).toEqual(['10.00', '8.00'])

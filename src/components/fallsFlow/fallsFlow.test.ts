@@ -176,7 +176,7 @@ describe('fallsFlow cards', () => {
   it('reports a picture that failed to load with the card index', async () => {
     const { flow } = await setup([100, 100])
     const reported: number[] = []
-    flow.on('errorFallsPic', (index) => reported.push(index))
+    flow.on('errorFallsPic', (index: number) => reported.push(index))
     flow.errorFallsPic(1)
     expect(reported).toEqual([1])
   })
@@ -202,7 +202,7 @@ describe('fallsFlow view', () => {
     expect(cards[3].attributes('style')).toContain('visibility: hidden')
     expect(cards[2].text()).toContain('￥2.00')
     const reported: number[] = []
-    flow.on('errorFallsPic', (index) => reported.push(index))
+    flow.on('errorFallsPic', (index: number) => reported.push(index))
     await cards[1].find('img').trigger('error')
     expect(reported).toEqual([1])
     await cards[0].trigger('click')

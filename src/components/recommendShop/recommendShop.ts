@@ -1,4 +1,5 @@
 import { Component, type PageContext } from '../../app/page'
+import type { Product } from '../../app'
 import { productDetailPath, type FlowProduct } from '../fallsFlow/fallsFlow'
 import { Waterfall, waterfallLayout, type WaterfallLayout } from '../fallsFlow/waterfall'
 
@@ -21,7 +22,7 @@ export class RecommendShop extends Component<Record<string, never>, RecommendSho
   constructor(ctx: PageContext) {
     super(ctx)
     this.waterfall = new Waterfall(this.screen, this.state, () => this.state.shopList)
-    this.pages = this.tb.pagedList<any>({
+    this.pages = this.tb.pagedList<Product>({
       state: this.state,
       listKey: 'shopList',
       screen: this.screen,
@@ -30,7 +31,7 @@ export class RecommendShop extends Component<Record<string, never>, RecommendSho
         this.mapi.shop.postProdQuery({ hot: true }, { page, size, sort: 'top,desc,id,desc' }),
       map: (product): FlowProduct => ({
         ...product,
-        pic: this.tb.picCommonSrc(product.mainId),
+        pic: this.tb.picCommonSrc(product.mainId ?? ''),
         ogPrice: this.tb.toFixed2(product.ogPrice),
         price: this.tb.toFixed2(product.price),
       }),

@@ -29,7 +29,7 @@ export abstract class TabbedListPage<T, Tab extends RecordTab, X extends object 
 > {
   /** the tabbed list component that draws the tabs and rows */
   readonly tabList: TaskPublishList
-  protected readonly records: PagedList<T>
+  protected readonly records: PagedList<T, Tab>
 
   constructor(ctx: PageContext) {
     super(ctx)
@@ -40,13 +40,13 @@ export abstract class TabbedListPage<T, Tab extends RecordTab, X extends object 
     })
     this.tabList.on('tabChange', (index: number) => this.tabChange(index))
     this.tabList.on('goDetailPage', (row: RowOf<Tab>) => this.goDetailPage?.(row))
-    this.records = this.tb.pagedList<T>({
+    this.records = this.tb.pagedList<T, Tab>({
       state: this.state,
       tabsKey: 'navList',
       listKey: 'orderList',
       screen: this.screen,
       size: this.pageSize(),
-      fetch: (page, size, tab) => this.fetch(page, size, tab as unknown as Tab),
+      fetch: (page, size, tab) => this.fetch(page, size, tab),
       map: (item) => this.toRow(item),
     })
   }

@@ -4,6 +4,7 @@ export type ListType =
   'order' | 'withdraw' | 'appraisal' | 'gifts' | 'task' | 'taskOrder' | 'taskUser' | 'taskPublish'
 
 /** a record of the embedding screen; each mode reads its own fields */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each mode of the template reads its own fields of the screen's rows
 export type ListRow = Record<string, any>
 
 export interface ListTab {

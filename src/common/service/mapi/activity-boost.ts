@@ -1,4 +1,7 @@
 // Friend-assisted boost campaigns for goods and for coupons.
+import type { Static } from 'typebox'
+import type * as C from '../../../../contract/boosts'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import {
   paged,
@@ -6,76 +9,23 @@ import {
   seg,
   type EmptyFilter,
   type Id,
-  type PageOf,
   type PageQuery,
   type PlainBody,
   type Reply,
-  type Time,
 } from './request'
-import type { CouponUseType } from './shop-coupon'
-import type { CreatedOrder } from './shop-order'
 
-export type AssistStatus = 'PROCESSING' | 'SUCCESS' | 'PAID' | 'FAILURE'
-export type ShareStatus = 'PROCESSING' | 'SUCCESS' | 'FAILURE'
-
+export type AssistStatus = Static<typeof C.AssistStatus>
+export type ShareStatus = Static<typeof C.ShareStatus>
 /** a friend who has assisted */
-export interface Supporter {
-  /** picture file id */
-  avatar: string
-}
-
+export type Supporter = Static<typeof C.Supporter>
 /** an offer from which a goods boost can be started */
-export interface AssistActivity {
-  id: number
-  prodName: string
-  mainId: string
-  attrSpecsName?: string
-  /** purchase limit in units; absent or 0: none shown */
-  limitCount?: number
-  /** what the user pays once the boost succeeds, yuan */
-  realPrice: number
-  originPrice: number
-}
-
+export type AssistActivity = Static<typeof C.AssistActivity>
 /** an offer from which a coupon boost can be started */
-export interface ShareActivity {
-  id: number
-  name: string
-  amt: number
-  minPoint: number
-  /** friends who must assist; absent or 0: none shown */
-  checkCount?: number
-  useType: CouponUseType
-}
-
-/** one user's goods boost; the detail carries the members marked "detail" */
-export interface UserAssist extends AssistActivity {
-  /** also the `activityId` of the boost order */
-  id: number
-  status: AssistStatus
-  /** detail */
-  skuId?: number
-  endTime?: Time
-  assistCount?: number
-  assistanceCount?: number
-  checkUsers?: Supporter[]
-  /** the signed-in user started this boost */
-  isItSelf?: boolean
-  /** list */
-  createTime?: Time
-}
-
+export type ShareActivity = Static<typeof C.ShareActivity>
+/** one user's goods boost */
+export type UserAssist = Static<typeof C.UserAssist>
 /** one user's coupon boost */
-export interface UserShare extends ShareActivity {
-  status: ShareStatus
-  /** detail */
-  checkedCount?: number
-  endTime?: Time
-  checkUsers?: Supporter[]
-  isItSelf?: boolean
-  /** list */
-  createTime?: Time
-}
+export type UserShare = Static<typeof C.UserShare>
 
 export interface AssistOrderForm {
   addrId: Id
@@ -88,31 +38,56 @@ export interface AssistOrderForm {
 export function createBoosts(client: ServiceClient) {
   const api = requester(client)
   return {
-    postAssistActivityQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<AssistActivity>> =>
+    postAssistActivityQuery: (
+      filter: EmptyFilter,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postAssistActivityQuery>> =>
       api.post(paged('assist/activity/query', paging), filter),
-    postShareActivityQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<ShareActivity>> =>
+    postShareActivityQuery: (
+      filter: EmptyFilter,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postShareActivityQuery>> =>
       api.post(paged('share/activity/query', paging), filter),
     /** the coupon boosts offered for a product */
-    getShareActivityList: (prodId: Id): Reply<ShareActivity[]> =>
+    getShareActivityList: (prodId: Id): Reply<DataOf<typeof C.getShareActivityList>> =>
       api.get(`share/activity/${seg(prodId)}/list`),
     /** answers the new goods boost */
-    postUserAssist: (body: { activityId: Id }): Reply<UserAssist> => api.post('user/assist', body),
+    postUserAssist: (body: { activityId: Id }): Reply<DataOf<typeof C.postUserAssist>> =>
+      api.post('user/assist', body),
     /** answers the id of the new coupon boost, bare */
-    postUserShare: (body: { activityId: Id }): Reply<number> => api.post('user/share', body),
-    getUserAssistDetail: (id: Id): Reply<UserAssist> => api.get('user/assist/' + seg(id)),
-    getUserShareDetail: (id: Id): Reply<UserShare> => api.get('user/share/' + seg(id)),
-    postUserAssistQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<UserAssist>> =>
-      api.post(paged('user/assist/query', paging), filter),
-    postUserShareQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<UserShare>> =>
-      api.post(paged('user/share/query', paging), filter),
-    postAssistRecord: (body: { assistId: Id }): Reply => api.post('assist/record', body),
-    postUserCheckShare: (body: { shareId: Id }): Reply => api.post('user/check/share', body),
-    postProdOrderAssist: (form: AssistOrderForm): Reply<CreatedOrder> => api.post('prod/order/assist', form),
-    postAssistQueryActivity: (filter: PlainBody): Reply => api.post('assist/activity/queryActivity', filter),
-    postUserCheckShareQuery: (filter: PlainBody, paging: PageQuery): Reply<PageOf<unknown>> =>
+    postUserShare: (body: { activityId: Id }): Reply<DataOf<typeof C.postUserShare>> =>
+      api.post('user/share', body),
+    getUserAssistDetail: (id: Id): Reply<DataOf<typeof C.getUserAssistDetail>> =>
+      api.get('user/assist/' + seg(id)),
+    getUserShareDetail: (id: Id): Reply<DataOf<typeof C.getUserShareDetail>> =>
+      api.get('user/share/' + seg(id)),
+    postUserAssistQuery: (
+      filter: EmptyFilter,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postUserAssistQuery>> => api.post(paged('user/assist/query', paging), filter),
+    postUserShareQuery: (
+      filter: EmptyFilter,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postUserShareQuery>> => api.post(paged('user/share/query', paging), filter),
+    postAssistRecord: (body: { assistId: Id }): Reply<DataOf<typeof C.postAssistRecord>> =>
+      api.post('assist/record', body),
+    postUserCheckShare: (body: { shareId: Id }): Reply<DataOf<typeof C.postUserCheckShare>> =>
+      api.post('user/check/share', body),
+    postProdOrderAssist: (form: AssistOrderForm): Reply<DataOf<typeof C.postProdOrderAssist>> =>
+      api.post('prod/order/assist', form),
+    postAssistQueryActivity: (filter: PlainBody): Reply<DataOf<typeof C.postAssistQueryActivity>> =>
+      api.post('assist/activity/queryActivity', filter),
+    postUserCheckShareQuery: (
+      filter: PlainBody,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postUserCheckShareQuery>> =>
       api.post(paged('user/check/share/query', paging), filter),
-    postAssistRecordQuery: (filter: PlainBody, paging: PageQuery): Reply<PageOf<unknown>> =>
+    postAssistRecordQuery: (
+      filter: PlainBody,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postAssistRecordQuery>> =>
       api.post(paged('assist/record/query', paging), filter),
-    postPaymentWechatAssistOrder: (body: PlainBody): Reply => api.post('payment/wechat/assistOrder', body),
+    postPaymentWechatAssistOrder: (body: PlainBody): Reply<DataOf<typeof C.postPaymentWechatAssistOrder>> =>
+      api.post('payment/wechat/assistOrder', body),
   }
 }

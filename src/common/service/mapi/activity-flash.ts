@@ -1,4 +1,7 @@
 // Flash sales.
+import type { Static } from 'typebox'
+import type * as C from '../../../../contract/flash-sale'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import {
   paged,
@@ -6,36 +9,15 @@ import {
   seg,
   type EmptyFilter,
   type Id,
-  type PageOf,
   type PageQuery,
   type PlainBody,
   type Reply,
-  type Time,
 } from './request'
-import type { CreatedOrder } from './shop-order'
 
-/** a flash activity; the detail carries the members marked "detail" */
-export interface FlashActivity {
-  /** the `activityId` of the flash order */
-  id: number
-  prodName: string
-  mainId: string
-  flashPrice: number
-  endTime: Time
-  /** most units per order; absent or 0: no limit shown */
-  limitCount?: number
-  /** detail */
-  originPrice?: number
-  sale?: number
-  remain?: number
-  /** 0 or absent: free delivery */
-  transfee?: number
-  /** file ids joined by "," */
-  albumPics?: string
-  detailHtml?: string
-  skuId?: number
-  attrSpecsName?: string
-}
+/** a flash activity as the list shows it */
+export type FlashActivity = Static<typeof C.FlashActivity>
+/** a flash activity's detail */
+export type FlashDetail = Static<typeof C.FlashDetail>
 
 export interface FlashOrderForm {
   addrId: Id
@@ -48,11 +30,17 @@ export interface FlashOrderForm {
 export function createFlashSales(client: ServiceClient) {
   const api = requester(client)
   return {
-    postFlashActivityQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<FlashActivity>> =>
+    postFlashActivityQuery: (
+      filter: EmptyFilter,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postFlashActivityQuery>> =>
       api.post(paged('flash/activity/query', paging), filter),
     /** null when the activity does not exist */
-    getFlashActivityDetail: (id: Id): Reply<FlashActivity | null> => api.get('flash/activity/' + seg(id)),
-    postOrderFlash: (form: FlashOrderForm): Reply<CreatedOrder> => api.post('prod/order/flash', form),
-    postPaymentWechatFlashOrder: (body: PlainBody): Reply => api.post('payment/wechat/flashOrder', body),
+    getFlashActivityDetail: (id: Id): Reply<DataOf<typeof C.getFlashActivityDetail>> =>
+      api.get('flash/activity/' + seg(id)),
+    postOrderFlash: (form: FlashOrderForm): Reply<DataOf<typeof C.postOrderFlash>> =>
+      api.post('prod/order/flash', form),
+    postPaymentWechatFlashOrder: (body: PlainBody): Reply<DataOf<typeof C.postPaymentWechatFlashOrder>> =>
+      api.post('payment/wechat/flashOrder', body),
   }
 }

@@ -1,32 +1,16 @@
 // The real-name record and the duty-free partner store with its orders and payments.
+import type { Static } from 'typebox'
+import type * as D from '../../../../contract/duty-free'
+import type * as P from '../../../../contract/payments'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  SILENT,
-  defined,
-  paged,
-  requester,
-  type Id,
-  type PageOf,
-  type PageQuery,
-  type Reply,
-} from './request'
-import type { Product } from './shop-product'
-import type { CreatedOrder } from './shop-order'
+import { SILENT, defined, paged, requester, type Id, type PageQuery, type Reply } from './request'
 
 /** the user's real-name record; `id` absent when none is stored */
-export interface UserVerify {
-  id?: number
-  /** real name */
-  userName: string
-  phone: string
-  /** identity card number */
-  cardNo: string
-}
-
-export interface HainanCategory {
-  id: number
-  name: string
-}
+export type UserVerify = Static<typeof D.UserVerify>
+export type HainanCategory = Static<typeof D.HainanCategory>
+/** a product of the duty-free store as its list shows it */
+export type HainanProduct = Static<typeof D.HainanProduct>
 
 /** `keyword` absent when the list was opened without one; `catId` "" for all categories */
 export interface HainanFilter {
@@ -40,17 +24,10 @@ export type ThirdPartyOrderForm = { addrId: Id; type: 'HAINANMIANGOU' } & (
 )
 
 /** an attempt at the outside payment service */
-export interface ThirdPayment {
-  /** handed on unread */
-  data: unknown
-  /** echoed to `postThirdOrderPaymentSync` */
-  paymentId: Id
-}
+export type ThirdPayment = Static<typeof P.ThirdPayment>
 
 /** what the server knows of an attempt: "PAID" once the outside service confirmed it to the server */
-export interface ThirdPaymentStatus {
-  status: 'WAIT' | 'PAID' | 'CANCEL'
-}
+export type ThirdPaymentStatus = Static<typeof P.ThirdPaymentStatus>
 
 export interface ThirdPaymentSync {
   orderId: Id
@@ -62,20 +39,25 @@ export interface ThirdPaymentSync {
 export function createDutyFree(client: ServiceClient) {
   const api = requester(client)
   return {
-    getUserVerify: (): Reply<UserVerify> => api.get('user/verify'),
-    postUserVerify: (record: Omit<UserVerify, 'id'>): Reply<UserVerify> => api.post('user/verify', record),
-    putUserVerify: (record: UserVerify & { id: Id }): Reply => api.put('user/verify', record),
-    postCatThirdHainan: (): Reply<HainanCategory[]> => api.post('prod/cat/third/hainan', undefined),
-    postProdHainan: (filter: HainanFilter, paging: PageQuery): Reply<PageOf<Product>> =>
+    getUserVerify: (): Reply<DataOf<typeof D.getUserVerify>> => api.get('user/verify'),
+    postUserVerify: (record: Omit<UserVerify, 'id'>): Reply<DataOf<typeof D.postUserVerify>> =>
+      api.post('user/verify', record),
+    putUserVerify: (record: Omit<UserVerify, 'id'> & { id: Id }): Reply<DataOf<typeof D.putUserVerify>> =>
+      api.put('user/verify', record),
+    postCatThirdHainan: (): Reply<DataOf<typeof D.postCatThirdHainan>> =>
+      api.post('prod/cat/third/hainan', undefined),
+    postProdHainan: (filter: HainanFilter, paging: PageQuery): Reply<DataOf<typeof D.postProdHainan>> =>
       api.post(paged('prod/hainan', paging), defined(filter)),
-    postThirdPartyCreate: (form: ThirdPartyOrderForm): Reply<CreatedOrder> =>
+    postThirdPartyCreate: (form: ThirdPartyOrderForm): Reply<DataOf<typeof D.postThirdPartyCreate>> =>
       api.post('prod/order/third/party/create', form),
-    postThirdOrderPayment: (body: { orderId: Id; payType: 'HAINANMIANGOU' }): Reply<ThirdPayment> =>
-      api.post('payment/third/order/payment', body),
-    postThirdOrderPaymentSync: (body: ThirdPaymentSync): Reply =>
+    postThirdOrderPayment: (body: {
+      orderId: Id
+      payType: 'HAINANMIANGOU'
+    }): Reply<DataOf<typeof P.postThirdOrderPayment>> => api.post('payment/third/order/payment', body),
+    postThirdOrderPaymentSync: (body: ThirdPaymentSync): Reply<DataOf<typeof P.postThirdOrderPaymentSync>> =>
       api.post('payment/third/order/payment/sync', body),
     /** asked while the payer is on the outside page, so quietly */
-    postThirdOrderPaymentQuery: (body: { id: Id }): Reply<ThirdPaymentStatus> =>
+    postThirdOrderPaymentQuery: (body: { id: Id }): Reply<DataOf<typeof P.postThirdOrderPaymentQuery>> =>
       api.post('payment/third/order/payment/query', body, SILENT),
   }
 }

@@ -101,6 +101,7 @@ const taskForm = {
 const submission: TaskOrderSubmission = {
   id: 77,
   orderNo: 'T77',
+  publishId: 5,
   name: '注册有礼',
   sub: '某应用',
   depict: '下载并注册',

@@ -1,23 +1,15 @@
 // Withdrawals from the three accounts and the account book.
+import type { Static } from 'typebox'
+import type * as W from '../../../../contract/wallet'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type Id, type PageOf, type PageQuery, type Reply, type Time } from './request'
+import { paged, requester, type Id, type PageQuery, type Reply } from './request'
 
 /** the spendable balance, the task bonus, the platform reward */
-export type AccountType = 'BALANCE' | 'BOUNTY' | 'REWARD'
-
+export type AccountType = Static<typeof W.AccountType>
 /** "BOUNTY", "REFUND" and "REWARD" add to the account; "PAYMENT" and "TAKECASH" take from it */
-export type AcctBookType = 'BOUNTY' | 'PAYMENT' | 'TAKECASH' | 'REFUND' | 'REWARD'
-
-export interface AcctBookEntry {
-  type: AcctBookType
-  /** "REJECT" marks a refused movement */
-  status: string
-  title: string
-  /** yuan, without sign */
-  amount: number
-  afterAmount: number
-  createTime: Time
-}
+export type AcctBookType = Static<typeof W.AcctBookType>
+export type AcctBookEntry = Static<typeof W.AcctBookEntry>
 
 export interface Takecash {
   /** the bank card's id */
@@ -29,12 +21,15 @@ export interface Takecash {
 export function createCashOut(client: ServiceClient) {
   const api = requester(client)
   return {
-    postTakecashBalance: (body: Takecash): Reply => api.post('takecash/balance', body),
-    postTakecashBounty: (body: Takecash): Reply => api.post('takecash/bounty', body),
-    postTakecashReward: (body: Takecash): Reply => api.post('takecash/reward', body),
+    postTakecashBalance: (body: Takecash): Reply<DataOf<typeof W.postTakecashBalance>> =>
+      api.post('takecash/balance', body),
+    postTakecashBounty: (body: Takecash): Reply<DataOf<typeof W.postTakecashBounty>> =>
+      api.post('takecash/bounty', body),
+    postTakecashReward: (body: Takecash): Reply<DataOf<typeof W.postTakecashReward>> =>
+      api.post('takecash/reward', body),
     postAcctBookQuery: (
       filter: { balanceType: AccountType },
       paging: PageQuery,
-    ): Reply<PageOf<AcctBookEntry>> => api.post(paged('acct/book/query', paging), filter),
+    ): Reply<DataOf<typeof W.postAcctBookQuery>> => api.post(paged('acct/book/query', paging), filter),
   }
 }

@@ -1,21 +1,12 @@
 // The cart.
+import type { Static } from 'typebox'
+import type * as Cart from '../../../../contract/cart'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { requester, seg, SILENT, type Id, type Reply } from './request'
 
-export interface CartItem {
-  id: number
-  prodId: number
-  /** empty for a product without specifications */
-  prodSkuId: number | '' | null
-  prodName: string
-  /** attribute texts joined by "," */
-  prodAttr?: string
-  mainId: string
-  price: number
-  quantity: number
-  /** absent counts as self-run */
-  platform?: 'SELF' | 'HAINAN'
-}
+/** a cart line, priced at the user's tier */
+export type CartItem = Static<typeof Cart.CartItem>
 
 export interface NewCartItem {
   /** always sent as empty text */
@@ -38,12 +29,13 @@ export function createCart(client: ServiceClient) {
   const api = requester(client)
   return {
     /** answers the number of items now in the cart */
-    postCartItem: ({ prodId, prodSkuId, quantity }: NewCartItem): Reply<number> =>
+    postCartItem: ({ prodId, prodSkuId, quantity }: NewCartItem): Reply<DataOf<typeof Cart.addToCart>> =>
       api.post('cart/item', { inviteCode: '', prodId, prodSkuId: prodSkuId ?? '', quantity }),
-    postCartItemQuery: (): Reply<{ list: CartItem[] }> => api.post('cart/item/query'),
-    putCartItem: (change: CartItemChange): Reply => api.put('cart/item', change, SILENT),
-    getCartCount: (): Reply<number> => api.get('cart/item/count', SILENT),
-    deleteCartItem: (ids: Id[]): Reply => api.del('cart/item', ids),
-    deleteCartItemId: (id: Id): Reply => api.del('cart/item/' + seg(id)),
+    postCartItemQuery: (): Reply<DataOf<typeof Cart.listCart>> => api.post('cart/item/query'),
+    putCartItem: (change: CartItemChange): Reply<DataOf<typeof Cart.changeCartItem>> =>
+      api.put('cart/item', change, SILENT),
+    getCartCount: (): Reply<DataOf<typeof Cart.cartCount>> => api.get('cart/item/count', SILENT),
+    deleteCartItem: (ids: Id[]): Reply<DataOf<typeof Cart.removeCartItems>> => api.del('cart/item', ids),
+    deleteCartItemId: (id: Id): Reply<DataOf<typeof Cart.removeCartItem>> => api.del('cart/item/' + seg(id)),
   }
 }

@@ -1,32 +1,14 @@
 // Coupons: registration coupons, the coupon centre, the user's coupons and those usable for a purchase.
+import type { Static } from 'typebox'
+import type * as C from '../../../../contract/coupons'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  paged,
-  requester,
-  type EmptyFilter,
-  type Id,
-  type PageOf,
-  type PageQuery,
-  type Reply,
-  type Time,
-} from './request'
+import { paged, requester, type EmptyFilter, type Id, type PageQuery, type Reply } from './request'
 
-export type CouponUseType = 'ALL' | 'PROD_CAT' | 'PROD_ID' | 'SUPPLIER'
-
-export interface Coupon {
-  id: number
-  name: string
-  /** amount taken off, yuan */
-  amt: number
-  /** order amount from which the coupon applies */
-  minPoint: number
-  useType: CouponUseType
-  startTime: Time
-  endTime: Time
-  used: boolean
-  /** true: the collect button is offered; false: already collected */
-  received: boolean
-}
+export type CouponUseType = Static<typeof C.CouponUseType>
+export type Coupon = Static<typeof C.Coupon>
+/** one of the user's coupons */
+export type UserCoupon = Static<typeof C.UserCoupon>
 
 /** coupons for one product, or for a cart checkout */
 export type OrderCouponQuery = { prodId: Id; prodSkuId: Id | ''; num: number } | { cartIds: Id[] }
@@ -35,15 +17,19 @@ export function createCoupons(client: ServiceClient) {
   const api = requester(client)
   return {
     /** the coupons offered at registration */
-    getCouponQuery: (): Reply<Coupon[]> => api.get('coupon/register/coupons'),
-    postCouponQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<Coupon>> =>
+    getCouponQuery: (): Reply<DataOf<typeof C.getCouponQuery>> => api.get('coupon/register/coupons'),
+    postCouponQuery: (filter: EmptyFilter, paging: PageQuery): Reply<DataOf<typeof C.postCouponQuery>> =>
       api.post(paged('coupon/query', paging), filter),
-    postCouponProdList: (body: { prodId: Id }): Reply<Coupon[]> => api.post('coupon/prod/list', body),
+    postCouponProdList: (body: { prodId: Id }): Reply<DataOf<typeof C.postCouponProdList>> =>
+      api.post('coupon/prod/list', body),
     /** truthy when the coupon was collected */
-    postUserCoupon: (body: { couponId: Id }): Reply<unknown> => api.post('user/coupon', body),
-    postUserCouponQuery: (filter: EmptyFilter, paging: PageQuery): Reply<PageOf<Coupon>> =>
-      api.post(paged('user/coupon/query', paging), filter),
-    postOrderCouponList: (body: OrderCouponQuery): Reply<Coupon[]> =>
+    postUserCoupon: (body: { couponId: Id }): Reply<DataOf<typeof C.postUserCoupon>> =>
+      api.post('user/coupon', body),
+    postUserCouponQuery: (
+      filter: EmptyFilter,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.postUserCouponQuery>> => api.post(paged('user/coupon/query', paging), filter),
+    postOrderCouponList: (body: OrderCouponQuery): Reply<DataOf<typeof C.postOrderCouponList>> =>
       api.post('prod/order/coupon/list', body),
   }
 }

@@ -1,98 +1,31 @@
 // Orders, after-sale requests and reviews.
+import type { Static } from 'typebox'
+import type * as O from '../../../../contract/orders'
+import type * as R from '../../../../contract/reviews'
+import type * as AfterSale from '../../../../contract/after-sale'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  defined,
-  paged,
-  requester,
-  seg,
-  type Id,
-  type PageOf,
-  type PageQuery,
-  type Reply,
-  type Time,
-} from './request'
+import { defined, paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
 
-export type OrderStatus =
-  'ARREARAGE' | 'PAID' | 'DISPATCHED' | 'UNEVALUATED' | 'REFUND' | 'SUCCESS' | 'CLOSE' | 'INVALID'
+export type OrderStatus = Static<typeof O.OrderStatus>
 
 /** "INTEGRAL": amounts in points; "HAINANMIANGOU": duty-free; anything else: a money order */
 export type OrderType = 'INTEGRAL' | 'HAINANMIANGOU' | (string & {})
 
-export interface OrderItem {
-  /** used by after-sale requests */
-  id: number
-  prodId: number
-  prodName: string
-  prodAttr: string
-  /** points for "INTEGRAL" orders */
-  prodPrice: number
-  prodQuantity: number
-  mainId?: string
-  status: OrderStatus
-}
-
-export interface Order {
-  id: number
-  orderNo: string
-  type: OrderType
-  status: OrderStatus
-  createTime: Time
-  payTime?: Time
-  totalAmt: number
-  couponAmt: number
-  payAmt: number
-  note: string
-  totalNum: number
-  prodName: string
-  prodAttr?: string
-  mainId: string
-  recvrName: string
-  recvrPhone: string
-  recvrProvince: string
-  recvrCity: string
-  recvrRegion: string
-  recvrDetailAddr: string
-  logisticsName?: string
-  logisticsNo?: string
-  orderItems: OrderItem[]
-}
+export type OrderItem = Static<typeof O.OrderItem>
+/** an order's detail */
+export type Order = Static<typeof O.Order>
+/** a row of the order list: the order without its items, the first item's attribute texts as a list */
+export type OrderRecord = Static<typeof O.OrderRecord>
 
 /** what every order creation answers: the order (or order group) id and the amount to pay */
-export interface CreatedOrder {
-  id: number
-  payAmt: number
-}
+export type CreatedOrder = Static<typeof O.CreatedOrder>
 
-export type RefundStatus = 'WAIT' | 'PASS' | 'REJECT' | 'DISPATCHED' | 'SUCCESS'
-
+export type RefundStatus = Static<typeof AfterSale.RefundStatus>
 /** an after-sale request */
-export interface Refund {
-  id: number
-  orderNo: string
-  status: RefundStatus
-  createTime: Time
-  mainId: string
-  prodName: string
-  prodAttr: string
-  prodPrice: number
-  refundNum: number
-  /** refund total, yuan */
-  amt: number
-  /** the return reason */
-  handleNote: string
-  /** the problem description */
-  recvrNote: string
-}
+export type Refund = Static<typeof AfterSale.Refund>
 
-export interface Review {
-  avatar?: string
-  userName?: string
-  createTime: Time
-  /** 1 to 5 */
-  prodScore: number
-  cfmMsg: string
-  photos?: string[]
-}
+export type Review = Static<typeof R.Review>
 
 export interface ProdOrderForm {
   addrId: Id
@@ -141,29 +74,38 @@ export interface ReviewFilter {
 export function createOrders(client: ServiceClient) {
   const api = requester(client)
   return {
-    postProdOrder: (form: ProdOrderForm): Reply<CreatedOrder> =>
+    postProdOrder: (form: ProdOrderForm): Reply<DataOf<typeof O.postProdOrder>> =>
       api.post('prod/order', { ...form, couponId: form.couponId ?? '' }),
     /** answers the order group: its id is the `groupId` of the payment */
-    postOrderGroup: (form: OrderGroupForm): Reply<CreatedOrder> =>
+    postOrderGroup: (form: OrderGroupForm): Reply<DataOf<typeof O.postOrderGroup>> =>
       api.post('prod/order/group', { ...form, couponId: form.couponId ?? '' }),
     /** `status` "" for all */
-    postProdOrderQuery: (filter: { status: OrderStatus | '' }, paging: PageQuery): Reply<PageOf<Order>> =>
-      api.post(paged('prod/order/query', paging), filter),
-    getProdOrderId: (id: Id): Reply<Order> => api.get('prod/order/' + seg(id)),
+    postProdOrderQuery: (
+      filter: { status: OrderStatus | '' },
+      paging: PageQuery,
+    ): Reply<DataOf<typeof O.postProdOrderQuery>> => api.post(paged('prod/order/query', paging), filter),
+    getProdOrderId: (id: Id): Reply<DataOf<typeof O.getProdOrderId>> => api.get('prod/order/' + seg(id)),
     /** confirms receipt */
-    putProdOrderIdUnevaluated: (id: Id): Reply => api.put(`prod/order/${seg(id)}/unevaluated`),
-    deleteProdOrderId: (id: Id): Reply => api.del('prod/order/' + seg(id)),
-    postProdOrderRefund: (form: RefundForm): Reply => api.post('prod/order/refund', form),
+    putProdOrderIdUnevaluated: (id: Id): Reply<DataOf<typeof O.putProdOrderIdUnevaluated>> =>
+      api.put(`prod/order/${seg(id)}/unevaluated`),
+    deleteProdOrderId: (id: Id): Reply<DataOf<typeof O.deleteProdOrderId>> =>
+      api.del('prod/order/' + seg(id)),
+    postProdOrderRefund: (form: RefundForm): Reply<DataOf<typeof AfterSale.requestRefund>> =>
+      api.post('prod/order/refund', form),
     postProdOrderRefundQuery: (
       filter: { status: RefundStatus | '' },
       paging: PageQuery,
-    ): Reply<PageOf<Refund>> => api.post(paged('prod/order/refund/query', paging), filter),
-    getProdOrderRefundId: (id: Id): Reply<Refund> => api.get('prod/order/refund/' + seg(id)),
+    ): Reply<DataOf<typeof AfterSale.listRefunds>> =>
+      api.post(paged('prod/order/refund/query', paging), filter),
+    getProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.getRefund>> =>
+      api.get('prod/order/refund/' + seg(id)),
     /** confirms that the returned goods were sent */
-    putProdOrderRefundId: (id: Id): Reply => api.put(`prod/order/refund/${seg(id)}/dispatched`),
-    putProdOrderCfm: (form: ReviewForm): Reply => api.put('prod/order/cfm', form),
-    postProdEvalQuery: (filter: ReviewFilter, paging: PageQuery): Reply<PageOf<Review>> =>
+    putProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.confirmReturnSent>> =>
+      api.put(`prod/order/refund/${seg(id)}/dispatched`),
+    putProdOrderCfm: (form: ReviewForm): Reply<DataOf<typeof R.putProdOrderCfm>> =>
+      api.put('prod/order/cfm', form),
+    postProdEvalQuery: (filter: ReviewFilter, paging: PageQuery): Reply<DataOf<typeof R.postProdEvalQuery>> =>
       api.post(paged('prod/eval/query', paging), defined(filter)),
-    getProdEvalId: (id: Id): Reply => api.get('prod/eval/' + seg(id)),
+    getProdEvalId: (id: Id): Reply<DataOf<typeof R.getProdEvalId>> => api.get('prod/eval/' + seg(id)),
   }
 }

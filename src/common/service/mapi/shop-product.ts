@@ -1,4 +1,8 @@
 // The catalogue: products, categories and points gifts.
+import type { Static } from 'typebox'
+import type * as Catalogue from '../../../../contract/catalogue'
+import type * as Gifts from '../../../../contract/points-gifts'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import {
   defined,
@@ -8,99 +12,26 @@ import {
   sorted,
   type EmptyFilter,
   type Id,
-  type PageOf,
   type Reply,
   type SortedPageQuery,
 } from './request'
 import type { CreatedOrder } from './shop-order'
 
 /** one element of a product list */
-export interface Product {
-  id: number
-  name: string
-  /** file id of the main picture */
-  mainId: string
-  price: number
-  ogPrice: number
-  /** "HAINAN" for the duty-free store; anything else, or none, for the self-run store */
-  platform?: string
-}
-
+export type Product = Static<typeof Catalogue.Product>
 /** the price of one distributor tier */
-export interface TierPrice {
-  distId: number
-  distName: string
-  price: number
-}
+export type TierPrice = Static<typeof Catalogue.TierPrice>
+export type SkuAttrSpec = Static<typeof Catalogue.SkuAttrSpec>
+export type Sku = Static<typeof Catalogue.Sku>
+export type AttrSpec = Static<typeof Catalogue.Attribute>
+export type AttrSpecValue = AttrSpec['values'][number]
+export type ProductDetail = Static<typeof Catalogue.ProductDetail>
+export type SecondCategory = Static<typeof Catalogue.SecondCategory>
 
-export interface SkuAttrSpec {
-  /** id of the attribute value */
-  attrSpecsId: number
-  attrSpecsName: string
-  /** id of the attribute */
-  prodAttrId: number
-}
-
-export interface Sku {
-  id: number
-  stock: number
-  price: number
-  prices: TierPrice[]
-  ogPrice: number
-  mainId?: string
-  /** one per attribute, in the order of the product's attributes */
-  skuAttrSpecs: SkuAttrSpec[]
-}
-
-export interface AttrSpecValue {
-  id: number
-  name: string
-}
-
-export interface AttrSpec {
-  attrName: string
-  values: AttrSpecValue[]
-}
-
-export interface ProductDetail extends Product {
-  sale: number
-  /** stock of a product without specifications */
-  stock: number
-  /** 0 or absent: free delivery */
-  transfee?: number
-  positive: number
-  negative: number
-  /** file ids joined by "," */
-  albumPics?: string
-  detailHtml: string
-  catId: number
-  prices: TierPrice[]
-  skus?: Sku[]
-  attrSpecs: AttrSpec[]
-  /** duty-free products: provenance lines */
-  circulateInfo?: string
-}
-
-export interface SecondCategory {
-  name: string
-  /** the category ids the entry covers */
-  ids: number[]
-  code: string
-}
-
-/** a points gift */
-export interface Gift {
-  id: number
-  title: string
-  /** picture file id */
-  icon: string
-  /** market price, yuan */
-  ogPrice: number
-  /** points per unit */
-  integral: number
-  stock: number
-  content: string
-}
+/** a points gift as a list shows it */
+export type GiftSummary = Static<typeof Gifts.GiftSummary>
+/** a points gift with its description */
+export type Gift = Static<typeof Gifts.Gift>
 
 export interface ProdFilter {
   keyword?: string
@@ -119,17 +50,21 @@ export interface IntegralOrderForm {
 export function createCatalogue(client: ServiceClient) {
   const api = requester(client)
   return {
-    postProdQuery: (filter: ProdFilter, paging: SortedPageQuery): Reply<PageOf<Product>> =>
+    postProdQuery: (
+      filter: ProdFilter,
+      paging: SortedPageQuery,
+    ): Reply<DataOf<typeof Catalogue.listProducts>> =>
       api.post(sorted('prod/query', paging), defined(filter)),
     /** null when the product does not exist */
-    getProdDetail: (id: Id): Reply<ProductDetail | null> => api.get('prod/' + seg(id)),
-    postProdCatTree: (): Reply => api.post('prod/cat/tree'),
-    postProdCatQuery: (): Reply => api.post('prod/cat/query'),
-    postProdCatSecond: (): Reply<SecondCategory[]> => api.post('prod/cat/second', undefined, SILENT),
-    postGiftsQuery: (filter: EmptyFilter, paging: SortedPageQuery): Reply<PageOf<Gift>> =>
+    getProdDetail: (id: Id): Reply<DataOf<typeof Catalogue.getProduct>> => api.get('prod/' + seg(id)),
+    postProdCatTree: (): Reply<DataOf<typeof Catalogue.categoryTree>> => api.post('prod/cat/tree'),
+    postProdCatQuery: (): Reply<DataOf<typeof Catalogue.listCategories>> => api.post('prod/cat/query'),
+    postProdCatSecond: (): Reply<DataOf<typeof Catalogue.secondCategories>> =>
+      api.post('prod/cat/second', undefined, SILENT),
+    postGiftsQuery: (filter: EmptyFilter, paging: SortedPageQuery): Reply<DataOf<typeof Gifts.listGifts>> =>
       api.post(sorted('gifts/query', paging), filter),
     /** null when the gift does not exist */
-    getGiftsId: (id: Id): Reply<Gift | null> => api.get('gifts/' + seg(id)),
+    getGiftsId: (id: Id): Reply<DataOf<typeof Gifts.getGift>> => api.get('gifts/' + seg(id)),
     /** `payAmt` of the answer is in points */
     postOrderIntegral: (form: IntegralOrderForm): Reply<CreatedOrder> =>
       api.post('prod/order/integral', form),

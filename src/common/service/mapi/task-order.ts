@@ -1,24 +1,14 @@
 // Task orders: a worker's taking of a task, the evidence submitted and the publisher's verdict.
+import type { Static } from 'typebox'
+import type * as C from '../../../../contract/tasks'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, seg, type Id, type PageOf, type PageQuery, type Reply, type Time } from './request'
+import { paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
 import type { TaskStep } from './task-publish'
 
-export type TaskOrderStatus = 'WAIT' | 'REVIEW' | 'SUCCESS' | 'REJECT'
-
-export interface TaskOrder {
-  id: number
-  orderNo: string
-  name: string
-  sub: string
-  depict: string
-  cond: string
-  /** yuan */
-  bounty: number
-  status: TaskOrderStatus
-  createTime: Time
-  /** detail only, with the worker's evidence as far as filled in */
-  steps?: TaskStep[]
-}
+export type TaskOrderStatus = C.TaskOrderStatus
+/** a task order; the detail adds the steps with the worker's evidence as far as filled in */
+export type TaskOrder = Static<typeof C.TaskOrder> & Partial<Pick<Static<typeof C.TaskOrderDetail>, 'steps'>>
 
 /** the task order as the detail screen holds it, with the screen's additions */
 export interface TaskOrderSubmission extends Omit<TaskOrder, 'bounty' | 'steps'> {
@@ -33,23 +23,24 @@ export function createTaskOrders(client: ServiceClient) {
   const api = requester(client)
   return {
     /** takes a task */
-    postOrder: (body: { publishId: Id }): Reply<{ id: number }> => api.post('order', body),
-    putOrderCancel: (id: Id): Reply => api.put(`order/${seg(id)}/cancel`),
+    postOrder: (body: { publishId: Id }): Reply<DataOf<typeof C.postOrder>> => api.post('order', body),
+    putOrderCancel: (id: Id): Reply<DataOf<typeof C.putOrderCancel>> => api.put(`order/${seg(id)}/cancel`),
     /** the id travels only in the body */
-    putOrderSubmit: (order: TaskOrderSubmission): Reply => api.put('order/submit', order),
+    putOrderSubmit: (order: TaskOrderSubmission): Reply<DataOf<typeof C.putOrderSubmit>> =>
+      api.put('order/submit', order),
     /** the user's task orders; `status` "" for all */
     postOrderUserQuery: (
       filter: { status: TaskOrderStatus | '' },
       paging: PageQuery,
-    ): Reply<PageOf<TaskOrder>> => api.post(paged('order/user/query', paging), filter),
+    ): Reply<DataOf<typeof C.postOrderUserQuery>> => api.post(paged('order/user/query', paging), filter),
     /** null once the order was withdrawn or deleted */
-    getOrderInfo: (id: Id): Reply<TaskOrder | null> => api.get('order/' + seg(id)),
-    putOrderSuccess: (id: Id): Reply => api.put(`order/${seg(id)}/success`),
-    putOrderReject: (id: Id): Reply => api.put(`order/${seg(id)}/reject`),
+    getOrderInfo: (id: Id): Reply<DataOf<typeof C.getOrderInfo>> => api.get('order/' + seg(id)),
+    putOrderSuccess: (id: Id): Reply<DataOf<typeof C.putOrderSuccess>> => api.put(`order/${seg(id)}/success`),
+    putOrderReject: (id: Id): Reply<DataOf<typeof C.putOrderReject>> => api.put(`order/${seg(id)}/reject`),
     /** the submissions of one of the user's own tasks */
     postOrderQuery: (
       filter: { publishId: Id; status: TaskOrderStatus | '' },
       paging: PageQuery,
-    ): Reply<PageOf<TaskOrder>> => api.post(paged('order/query', paging), filter),
+    ): Reply<DataOf<typeof C.postOrderQuery>> => api.post(paged('order/query', paging), filter),
   }
 }

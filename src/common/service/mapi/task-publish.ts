@@ -1,4 +1,7 @@
 // Tasks: the publish types, the tasks open to workers, the publisher's own tasks and their state changes.
+import type { Static } from 'typebox'
+import type * as C from '../../../../contract/tasks'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import {
   defined,
@@ -7,69 +10,19 @@ import {
   seg,
   sorted,
   type Id,
-  type PageOf,
   type PageQuery,
   type Reply,
   type SortedPageQuery,
-  type Time,
 } from './request'
 
-export interface PublishType {
-  id: number
-  /** e.g. "SENIOR_REGISTER"; what tasks carry in `type` */
-  code: string
-  title: string
-  /** empty for a group heading, which is never offered */
-  parentId: Id | '' | null
-  /** lowest unit price the type allows, yuan */
-  minBounty: number
-}
-
-export type StepType = 'OPEN_DOWNLOAD' | 'REGISTER_LOGIN' | 'CAPTION' | 'COLLECT_PICTURE' | 'INFORMATION'
-
-export interface TaskStep {
-  /** present in what the server returns */
-  id?: number
-  type: StepType
-  /** the label of the step type */
-  title: string
-  depict: string
-  /** file id of the sample picture; empty text when there is none */
-  sampleImg: string
-  /** position from 0 */
-  sortNo: number
-  /** task orders: the worker's screenshot */
-  processImg?: string
-  /** task orders: the worker's text */
-  information?: string
-}
-
-export type TaskStatus =
-  'WAIT' | 'REVIEW' | 'PUBLISH' | 'SUSPEND' | 'SUCCESS' | 'REJECT' | 'EXPIRED' | 'REFUND'
-
-export interface Task {
-  id: number
-  name: string
-  /** the app the task promotes */
-  sub: string
-  depict: string
-  cond: string
-  /** what one accepted completion earns, yuan */
-  bounty: number
-  unitAmt: number
-  totalAmt: number
-  totalNum: number
-  remNum: number
-  status: TaskStatus
-  createTime: Time
-  expireDate: Time
-  /** detail only */
-  steps?: TaskStep[]
-  /** detail only: the signed-in user may take the task now */
-  signUp?: boolean
-  /** one account may take the task more than once */
-  times: boolean
-}
+export type PublishType = Static<typeof C.PublishType>
+export type StepType = C.StepType
+/** a step as the server answers it; task orders add the worker's `processImg` and `information` */
+export type TaskStep = Static<typeof C.TaskStep> &
+  Partial<Pick<Static<typeof C.TaskOrderStep>, 'processImg' | 'information'>>
+export type TaskStatus = C.TaskStatus
+/** a task; the detail adds its `steps` and `signUp` */
+export type Task = Static<typeof C.Task> & Partial<Pick<Static<typeof C.TaskDetail>, 'steps' | 'signUp'>>
 
 /** the body of `publish` */
 export interface TaskForm {
@@ -92,25 +45,24 @@ export interface TaskForm {
 }
 
 /** the task list's filter; the task hall sends none */
-export interface TaskFilter {
-  type?: string
-  keyword?: string
-}
+export type TaskFilter = Static<typeof C.TaskFilter>
 
 export function createTaskPublish(client: ServiceClient) {
   const api = requester(client)
   return {
     /** every type, group headings included */
-    getPublishType: (): Reply<PublishType[]> => api.get('publish/type'),
-    getPublishQuery: (filter: TaskFilter, paging: SortedPageQuery): Reply<PageOf<Task>> =>
+    getPublishType: (): Reply<DataOf<typeof C.getPublishType>> => api.get('publish/type'),
+    getPublishQuery: (filter: TaskFilter, paging: SortedPageQuery): Reply<DataOf<typeof C.getPublishQuery>> =>
       api.post(sorted('publish/query', paging), defined(filter)),
     /** the user's own tasks; `status` "" for all */
-    getUserQuery: (filter: { status: TaskStatus | '' }, paging: PageQuery): Reply<PageOf<Task>> =>
-      api.post(paged('publish/user/query', paging), filter),
-    publish: (form: TaskForm): Reply<Pick<Task, 'id' | 'totalAmt'>> => api.post('publish', form),
-    publishDetail: (id: Id): Reply<Task> => api.get('publish/' + seg(id)),
-    publishRestart: (id: Id): Reply => api.put(`publish/${seg(id)}/restart`),
-    publishSuspend: (id: Id): Reply => api.put(`publish/${seg(id)}/suspend`),
-    publishRefund: (id: Id): Reply => api.put(`publish/${seg(id)}/refund`),
+    getUserQuery: (
+      filter: { status: TaskStatus | '' },
+      paging: PageQuery,
+    ): Reply<DataOf<typeof C.getUserQuery>> => api.post(paged('publish/user/query', paging), filter),
+    publish: (form: TaskForm): Reply<DataOf<typeof C.publish>> => api.post('publish', form),
+    publishDetail: (id: Id): Reply<DataOf<typeof C.publishDetail>> => api.get('publish/' + seg(id)),
+    publishRestart: (id: Id): Reply<DataOf<typeof C.publishRestart>> => api.put(`publish/${seg(id)}/restart`),
+    publishSuspend: (id: Id): Reply<DataOf<typeof C.publishSuspend>> => api.put(`publish/${seg(id)}/suspend`),
+    publishRefund: (id: Id): Reply<DataOf<typeof C.publishRefund>> => api.put(`publish/${seg(id)}/refund`),
   }
 }

@@ -1,28 +1,23 @@
 // The user's delivery addresses.
+import type { Static } from 'typebox'
+import type * as C from '../../../../contract/addresses'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { requester, seg, type Id, type Reply } from './request'
 
-export interface Address {
-  /** absent in a new address */
-  id?: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detailAddr: string
-  isDefault: boolean
-}
-
-export type NewAddress = Omit<Address, 'id'>
-export type SavedAddress = Address & { id: Id }
+/** an address as the server answers it */
+export type SavedAddress = Static<typeof C.Address>
+/** an address as a screen holds it: without an id while it is new */
+export type Address = Omit<SavedAddress, 'id'> & { id?: number }
+export type NewAddress = Omit<SavedAddress, 'id'>
 
 export function createAddresses(client: ServiceClient) {
   const api = requester(client)
   return {
-    postUserAddrQuery: (): Reply<{ list: Address[] }> => api.post('user/addr/query'),
-    postUserAddr: (address: NewAddress): Reply => api.post('user/addr', address),
-    putUserAddr: (address: SavedAddress): Reply => api.put('user/addr', address),
-    deleteUserAddrId: (id: Id): Reply => api.del('user/addr/' + seg(id)),
+    postUserAddrQuery: (): Reply<DataOf<typeof C.listAddresses>> => api.post('user/addr/query'),
+    postUserAddr: (address: NewAddress): Reply<DataOf<typeof C.addAddress>> => api.post('user/addr', address),
+    putUserAddr: (address: NewAddress & { id: Id }): Reply<DataOf<typeof C.changeAddress>> =>
+      api.put('user/addr', address),
+    deleteUserAddrId: (id: Id): Reply<DataOf<typeof C.deleteAddress>> => api.del('user/addr/' + seg(id)),
   }
 }

@@ -8,6 +8,8 @@ import {
   type Query,
   type ShareActivity,
   type Toolbox,
+  type UserAssist,
+  type UserShare,
 } from '../../../app'
 
 /** the fixed picture of coupon cards */
@@ -83,6 +85,9 @@ export function friendsTag(card: { checkCount?: number }): string {
   return Number(card.checkCount) ? `需${card.checkCount}人` : ''
 }
 
+/** an item of either tab: an offer, or the user's own boost */
+export type BoostItem = AssistActivity | ShareActivity | UserAssist | UserShare
+
 export interface BoostTab {
   text: string
   loadingType: LoadingType
@@ -100,7 +105,7 @@ export interface BoostTabsState {
  * Tapping a tab reloads it from page 1, also when it is the current one.
  */
 export abstract class BoostTabsPage extends Page<BoostTabsState> {
-  protected readonly pages: PagedList<any>
+  protected readonly pages: PagedList<BoostItem>
 
   constructor(ctx: PageContext) {
     super(ctx)
@@ -127,11 +132,9 @@ export abstract class BoostTabsPage extends Page<BoostTabsState> {
     }
   }
 
-  /** the card of a received item of a tab */
-  protected cardOf(index: number, item: any): BoostCard {
-    return index === 0
-      ? goodsCard(this.tb, item as AssistActivity)
-      : couponCard(this.tb, item as ShareActivity)
+  /** the card of a received item of a tab: the goods tab's items name a product, the coupons' a coupon */
+  protected cardOf(_index: number, item: BoostItem): BoostCard {
+    return 'prodName' in item ? goodsCard(this.tb, item) : couponCard(this.tb, item)
   }
 
   private tabOf(tab: object): number {

@@ -1,4 +1,4 @@
-import { BoostTabsPage, type BoostCard } from './boosts'
+import { BoostTabsPage, type BoostCard, type BoostItem } from './boosts'
 
 /** The signed-in user's goods boosts and coupon boosts. */
 export default class MyBoostsPage extends BoostTabsPage {
@@ -14,11 +14,12 @@ export default class MyBoostsPage extends BoostTabsPage {
   }
 
   // both tabs label their statuses with the goods dictionary
-  protected cardOf(index: number, item: any): BoostCard {
+  protected cardOf(index: number, item: BoostItem): BoostCard {
+    const boost = 'status' in item ? item : undefined
     return {
       ...super.cardOf(index, item),
-      ...(item.createTime ? { createTime: this.tb.formatTimeDate(item.createTime) } : {}),
-      stateVal: this.tb.pipeBoostShopType(item.status),
+      ...(boost?.createTime ? { createTime: this.tb.formatTimeDate(boost.createTime) } : {}),
+      stateVal: this.tb.pipeBoostShopType(boost?.status),
     }
   }
 

@@ -81,7 +81,7 @@ export default class GiftDetailPage extends Page<GiftDetailState> {
     this.state.giftsDetail = {
       id: gift.id,
       title: gift.title,
-      icon: gift.icon,
+      icon: gift.icon ?? '',
       imgList: gift.icon ? [this.tb.picCommonSrc(gift.icon)] : [],
       ogPrice: this.tb.toFixed2(gift.ogPrice),
       integral,

@@ -1,4 +1,4 @@
-import type { Gift } from '../../../app'
+import type { GiftSummary as Gift } from '../../../app'
 import type { ListType, TaskPublishList } from '../../../components/taskPublishList/taskPublishList'
 import {
   TabbedListPage,
@@ -48,7 +48,11 @@ export default class GiftListPage extends TabbedListPage<Gift, GiftTab> {
   }
 
   protected toRow(gift: Gift): GiftRow {
-    return { ...gift, pic: this.tb.picCommonSrc(gift.icon), ogPrice: this.tb.toFixed2(gift.ogPrice) }
+    return {
+      ...gift,
+      pic: gift.icon ? this.tb.picCommonSrc(gift.icon) : '',
+      ogPrice: this.tb.toFixed2(gift.ogPrice),
+    }
   }
 
   goDetailPage(row: GiftRow): Promise<void> {

@@ -1,4 +1,10 @@
-import { Page, type PanicBuyActivity, type PanicBuyEntry, type Query, type ShareContent } from '../../../app'
+import {
+  Page,
+  type PanicBuyDetail,
+  type PanicBuyEntryDetail,
+  type Query,
+  type ShareContent,
+} from '../../../app'
 import {
   showPanicBuy,
   STATUS_FAILURE,
@@ -87,7 +93,7 @@ export default class PieceBuyDetailPage extends Page<PieceBuyDetailState> {
   async init(): Promise<void> {
     const { activity } = this.mapi
     const isActivity = this.isActivity
-    let record: PanicBuyActivity | PanicBuyEntry | null
+    let record: PanicBuyDetail | PanicBuyEntryDetail | null
     try {
       const res = isActivity
         ? await activity.getPanicBuyDetail(this.state.id)

@@ -1,10 +1,11 @@
 // What the group-buy screens show of an activity or an entry, and the rules they all print.
-import type { PageContext, PanicBuyActivity, PanicBuyEntry, PanicBuyStatus } from '../../../app'
+import type { PageContext, PanicBuyDetail, PanicBuyEntryDetail, PanicBuyStatus } from '../../../app'
 
 type Toolbox = PageContext['tb']
 type CountDown = ReturnType<Toolbox['diffTime']>
 
-export type PanicBuyRecord = Partial<PanicBuyActivity> & Partial<Omit<PanicBuyEntry, keyof PanicBuyActivity>>
+export type PanicBuyRecord = Partial<PanicBuyDetail> &
+  Partial<Omit<PanicBuyEntryDetail, keyof PanicBuyDetail>>
 
 export interface ShownPanicBuy extends Omit<PanicBuyRecord, 'price' | 'originPrice' | 'createTime'> {
   pic: string

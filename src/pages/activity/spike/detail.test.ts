@@ -30,7 +30,8 @@ function harness(record: unknown = flash(), storage: Record<string, unknown> = S
   return h
 }
 
-const orderPayload = (h: Harness) => h.tb.decodeURI(h.nav.opened.at(-1)!.split('dataJson=')[1])
+const orderPayload = (h: Harness) =>
+  h.tb.decodeURI<Record<string, unknown>>(h.nav.opened.at(-1)!.split('dataJson=')[1])
 
 describe('flash-sale detail', () => {
   it('shows the product, its album, two-decimal prices and the one variant on offer', async () => {

@@ -1,4 +1,4 @@
-import { Page, type FlashActivity, type Query, type ShareContent, type Toolbox } from '../../../app'
+import { Page, type FlashDetail, type Query, type ShareContent, type Toolbox } from '../../../app'
 
 type CountDown = ReturnType<Toolbox['diffTime']>
 
@@ -102,7 +102,7 @@ export default class SpikeDetailPage extends Page<SpikeDetailState> {
     this.fill(record)
   }
 
-  private fill(record: FlashActivity): void {
+  private fill(record: FlashDetail): void {
     const { tb, state } = this
     const mainPic = record.mainId ? tb.picCommonSrc(record.mainId) : ''
     const ogPrice = tb.toFixed2(record.originPrice ?? 0)

@@ -37,7 +37,7 @@ export interface OrderLine {
   prodId?: Id
   prodSkuId?: Id | '' | null
   prodName: string
-  mainId?: string
+  mainId?: string | null
   quantity: number
   /** two decimals */
   price?: string
@@ -89,7 +89,26 @@ interface SkuAttr {
   prodAttrId?: Id
 }
 
-type Entry = Record<string, any>
+/** what a sender hands over in `dataJson`: the fields of its line(s), and for some senders their own */
+interface Entry {
+  id?: Id
+  prodId?: Id
+  prodSkuId?: Id | '' | null
+  prodName?: string
+  mainId?: string | null
+  quantity?: number | string
+  price?: number | string
+  /** "detail": the chosen attribute values */
+  selectSkuAttr?: SkuAttr[]
+  /** "cart": the chosen cart items */
+  ids?: Id[]
+  /** "gifts": the gift and the number of units */
+  shopId?: Id
+  num?: number | string
+}
+
+/** the lines of a sender that may hand over one line or several */
+const entries = (entry: Entry | Entry[]): Entry[] => (Array.isArray(entry) ? entry : [entry])
 
 /** Order creation: every purchase of goods passes here on its way to payment. */
 export default class OrderCreatePage extends Page<CreateState> {
@@ -150,7 +169,7 @@ export default class OrderCreatePage extends Page<CreateState> {
 
   /** the addresses and the goods afresh, from what the screen was opened with */
   async init(): Promise<void> {
-    const entry = this.tb.decodeURI(this.query.dataJson ?? '')
+    const entry = this.tb.decodeURI<Entry | Entry[]>(this.query.dataJson ?? '')
     await Promise.all([this.getAddressList(), this.prepareGoods(entry)])
   }
 
@@ -177,10 +196,11 @@ export default class OrderCreatePage extends Page<CreateState> {
     }
   }
 
-  private async prepareGoods(entry: any): Promise<void> {
+  private async prepareGoods(handed: Entry | Entry[]): Promise<void> {
+    const entry = Array.isArray(handed) ? {} : handed
     switch (this.state.pType) {
       case 'detail': {
-        const attrs = ((entry.selectSkuAttr ?? []) as SkuAttr[]).map((attr) => attr.attrSpecsName)
+        const attrs = (entry.selectSkuAttr ?? []).map((attr) => attr.attrSpecsName)
         const line = this.line(entry, attrs)
         this.state.cartList = [line]
         this.computeAmounts()
@@ -193,17 +213,17 @@ export default class OrderCreatePage extends Page<CreateState> {
       case 'cart':
         return this.prepareCart(entry.ids ?? [])
       case 'gifts':
-        return this.prepareGift(entry.shopId, Number(entry.num) || 1)
+        return this.prepareGift(entry.shopId ?? '', Number(entry.num) || 1)
       case 'spike':
       case 'boost':
         this.state.cartList = [this.line(entry)]
         return this.computeAmounts()
       case 'hainan':
-        this.state.cartList = (Array.isArray(entry) ? entry : [entry]).map((e: Entry) => this.line(e))
+        this.state.cartList = entries(handed).map((e) => this.line(e))
         this.computeAmounts()
         return this.getRealInfo()
       case 'PANIC_BUY':
-        this.state.cartList = (Array.isArray(entry) ? entry : [entry]).map((e: Entry) => this.line(e))
+        this.state.cartList = entries(handed).map((e) => this.line(e))
         return this.computeAmounts()
     }
   }
@@ -324,12 +344,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     if (!fields) return this.tb.showToast('请输入实名信息')
     const { realInfo } = this.state
     if (this.state.realState) {
-      await this.mapi.activity.putUserVerify({
-        ...fields,
-        id: realInfo.id!,
-      } as UserVerify & {
-        id: Id
-      })
+      await this.mapi.activity.putUserVerify({ ...fields, id: realInfo.id! })
       Object.assign(realInfo, fields)
       this.state.formState = false
       return this.tb.showToast('修改成功')
@@ -341,7 +356,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     this.tb.showToast('添加成功')
   }
 
-  private createOrder(addrId: Id): Promise<ServiceResponse<CreatedOrder>> {
+  private createOrder(addrId: Id): Promise<ServiceResponse<CreatedOrder | null>> {
     const { mapi } = this
     const { cartList: lines, note } = this.state
     const first = lines[0]
@@ -403,6 +418,7 @@ export default class OrderCreatePage extends Page<CreateState> {
     const refusal = this.tb.refusalOf(response)
     if (refusal !== undefined) return this.tb.showToast(refusal)
     const order = response.data.data
+    if (!order) return
     const payType = PAY_TYPES[this.state.pType as PurchaseType]
     return this.tb.redirectTo(
       `${this.tb.public.payPayment}?type=${payType}&payId=${order.id}&money=${order.payAmt}`,

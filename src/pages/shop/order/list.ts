@@ -1,5 +1,5 @@
 import { runQuietly } from '../../../app/page'
-import type { Order, OrderStatus } from '../../../app'
+import type { OrderRecord, OrderStatus } from '../../../app'
 import type { ListType, TaskPublishList } from '../../../components/taskPublishList/taskPublishList'
 import {
   TabbedListPage,
@@ -18,12 +18,11 @@ import {
 } from './orders'
 
 /** an order as its row shows it */
-export interface OrderRow extends Omit<Order, 'createTime' | 'payAmt' | 'prodAttr'> {
+export interface OrderRow extends Omit<OrderRecord, 'createTime' | 'payAmt'> {
   createTime: string
   payAmt: string
   pic: string
   statusVal: string
-  prodAttr: string[]
 }
 
 export interface OrderTab extends RecordTab<OrderRow> {
@@ -67,7 +66,7 @@ function attrList(value: unknown): string[] {
 }
 
 /** The user's orders of goods in five tabs by status, with the actions each status allows. */
-export default class OrderListPage extends TabbedListPage<Order, OrderTab> {
+export default class OrderListPage extends TabbedListPage<OrderRecord, OrderTab> {
   get orderList(): TaskPublishList {
     return this.tabList
   }
@@ -121,7 +120,7 @@ export default class OrderListPage extends TabbedListPage<Order, OrderTab> {
     void runQuietly(this.init())
   }
 
-  protected toRow(order: Order): OrderRow {
+  protected toRow(order: OrderRecord): OrderRow {
     const { tb } = this
     return {
       ...order,

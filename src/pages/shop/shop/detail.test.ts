@@ -372,7 +372,7 @@ it('against the stand-in server: choose a size, add it to the cart, then buy it'
   expect(vm.state.specShow).toBe(false)
   await vm.buyNow()
   expect(h.nav.paths().at(-1)).toBe('pages/shop/order/create')
-  const payload = h.tb.decodeURI(h.nav.opened.at(-1)!.split('dataJson=')[1])
+  const payload = h.tb.decodeURI<{ selectSkuAttr: unknown[] }>(h.nav.opened.at(-1)!.split('dataJson=')[1])
   expect(payload).toMatchObject({ prodId: String(id), prodSkuId: vm.state.specSelected.id, quantity: 1 })
   expect(payload.selectSkuAttr.length).toBe(vm.state.specList.length)
 })

@@ -192,7 +192,7 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     state.shopDetail = {
       id: product.id,
       name: product.name,
-      mainId: product.mainId,
+      mainId: product.mainId ?? '',
       ogPrice: tb.toFixed2(product.ogPrice),
       price: tb.toFixed2(product.price),
       sale: product.sale,
@@ -238,7 +238,7 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     if (seq !== this.selectionSeq) return true
     this.state.specSelected = {
       ...emptySelection(),
-      mainId: product.mainId,
+      mainId: product.mainId ?? '',
       pic: product.mainId ? this.tb.picCommonSrc(product.mainId) : (this.state.imgList[0] ?? ''),
       nowPriceObj: price.nowPriceObj,
       lowPriceArr: price.lowPriceArr,
@@ -286,7 +286,7 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
         this.state.likeShopList = (res.data.data?.list ?? []).map((p) => ({
           id: p.id,
           name: p.name,
-          pic: this.tb.picCommonSrc(p.mainId),
+          pic: this.tb.picCommonSrc(p.mainId ?? ''),
           price: this.tb.toFixed2(p.price),
         }))
       })

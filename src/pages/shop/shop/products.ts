@@ -19,7 +19,7 @@ export const HEADER_HEIGHT = 44
 export function showProduct(tb: PageContext['tb'], product: Product): ShownProduct {
   return {
     ...product,
-    pic: tb.picCommonSrc(product.mainId),
+    pic: tb.picCommonSrc(product.mainId ?? ''),
     ogPrice: tb.toFixed2(product.ogPrice),
     price: tb.toFixed2(product.price),
   }
@@ -61,7 +61,7 @@ export abstract class ProductTabsPage<S extends ProductTabsState, Tab extends Pr
 > {
   /** one waterfall per tab */
   readonly flows: FallsFlow[] = []
-  protected readonly records: PagedList<Product>
+  protected readonly records: PagedList<Product, Tab>
   private readonly ctx: PageContext
   private readonly keys: ProductTabsKeys<S>
   private statusBarHeight = 0
@@ -70,15 +70,15 @@ export abstract class ProductTabsPage<S extends ProductTabsState, Tab extends Pr
     super(ctx)
     this.ctx = ctx
     this.keys = keys
-    this.records = this.tb.pagedList<Product>({
+    this.records = this.tb.pagedList<Product, Tab>({
       state: this.state,
       tabsKey: keys.tabs,
       listKey: 'shopList',
       screen: this.screen,
       stopDelay: 'render',
-      fetch: (page, size, tab) => this.fetch(page, size, tab as unknown as Tab),
+      fetch: (page, size, tab) => this.fetch(page, size, tab),
       map: (product) => showProduct(this.tb, product),
-      onPage: (_page, mode, tab) => this.placePage(tab as unknown as Tab, mode),
+      onPage: (_page, mode, tab) => this.placePage(tab, mode),
     })
   }
 

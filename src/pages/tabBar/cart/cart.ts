@@ -121,7 +121,7 @@ export default class CartPage extends Page<CartState> {
           ...item,
           checked: marks[String(item.id)] === true,
           prodAttr: item.prodAttr ? item.prodAttr.split(',') : [],
-          pic: this.tb.picCommonSrc(item.mainId),
+          pic: item.mainId ? this.tb.picCommonSrc(item.mainId) : '',
           price: item.price ? this.tb.toFixed2(item.price) : item.price,
         })
       }

@@ -115,7 +115,7 @@ export default class IndexPage extends Page<HomeState> {
   readonly guidePopup: GuidePopup
   /** one waterfall per recommendation tab, by index */
   flows: FallsFlow[] = []
-  private readonly feed: PagedList<Product>
+  private readonly feed: PagedList<Product, RecommendTab>
   private readonly ctx: PageContext
   private statusBarHeight = 0
   private windowHeight = 0
@@ -129,16 +129,16 @@ export default class IndexPage extends Page<HomeState> {
     this.newcomerPopup = new NewcomerPopup(ctx)
     this.guidePopup = new GuidePopup(ctx)
     this.newcomerPopup.on('close', () => this.guidePopup.show())
-    this.feed = this.tb.pagedList<Product>({
+    this.feed = this.tb.pagedList<Product, RecommendTab>({
       state: this.state,
       tabsKey: 'reNavList',
       tabKey: 'reIndex',
       listKey: 'shopList',
       screen: this.screen,
       stopDelay: 'render',
-      fetch: (page, size, tab) => this.fetchTab(tab as RecommendTab, page, size),
+      fetch: (page, size, tab) => this.fetchTab(tab, page, size),
       map: (product) => this.toFlowProduct(product),
-      onPage: (_page, mode, tab) => this.placePage(tab as RecommendTab, mode),
+      onPage: (_page, mode, tab) => this.placePage(tab, mode),
     })
   }
 
@@ -393,7 +393,7 @@ export default class IndexPage extends Page<HomeState> {
   private toFlowProduct(product: Product): FlowProduct {
     return {
       ...product,
-      pic: this.tb.picCommonSrc(product.mainId),
+      pic: this.tb.picCommonSrc(product.mainId ?? ''),
       ogPrice: this.tb.toFixed2(product.ogPrice),
       price: this.tb.toFixed2(product.price),
     }

@@ -83,23 +83,23 @@ const tasksTab = (): HallTab => ({
 /** The "政策资讯" tab: the recommended tasks with the task types, then one tab per article category. */
 export default class TaskHallPage extends Page<HallState> {
   readonly prizePic = '/static/task/prize-01.png'
-  private readonly pages: PagedList
+  private readonly pages: PagedList<Task | Article, HallTab>
 
   constructor(ctx: PageContext) {
     super(ctx)
-    this.pages = this.tb.pagedList({
+    this.pages = this.tb.pagedList<Task | Article, HallTab>({
       state: this.state,
       tabsKey: 'tabs',
       listKey: 'rows',
       screen: this.screen,
       stopDelay: 'render',
       fetch: (page, size, tab) => {
-        const { kind, id } = tab as HallTab
+        const { kind, id } = tab
         if (kind === 'task') return this.mapi.task.getPublishQuery({}, { page, size, sort: '' })
         return this.capi.postArticleQuery({ catId: id }, { page, size })
       },
       map: (item, tab) =>
-        (tab as HallTab).kind === 'task' ? this.toTaskRow(item as Task) : this.toArticleRow(item as Article),
+        tab.kind === 'task' ? this.toTaskRow(item as Task) : this.toArticleRow(item as Article),
     })
   }
 

@@ -43,20 +43,19 @@ export const SCROLL_STEP = 16
 /** The user's team in two levels, with what each member spent and earned for the user. */
 export default class ClientListPage extends Page<TeamState> {
   readonly phonePic = '/static/user/phone.png'
-  private readonly members: PagedList<TeamMember>
+  private readonly members: PagedList<TeamMember, TeamTab>
 
   constructor(ctx: PageContext) {
     super(ctx)
-    this.members = this.tb.pagedList<TeamMember>({
+    this.members = this.tb.pagedList<TeamMember, TeamTab>({
       state: this.state,
       tabsKey: 'navList',
       screen: this.screen,
       stopDelay: 'render',
-      fetch: (page, size, tab) =>
-        this.mapi.user.postSubGroup({ direct: (tab as TeamTab).direct }, { page, size }),
+      fetch: (page, size, tab) => this.mapi.user.postSubGroup({ direct: tab.direct }, { page, size }),
       map: (member) => memberSummary(this.tb, member),
       onPage: (page, mode, tab) => {
-        if (mode === 'refresh') (tab as TeamTab).total = page.total
+        if (mode === 'refresh') tab.total = page.total
       },
     })
   }

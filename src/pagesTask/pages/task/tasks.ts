@@ -9,9 +9,10 @@ export interface ShownType extends PublishType {
   icon: string
 }
 
-/** a type without a group is a group heading, never offered */
+/** a type without a group (none, or an empty text from another server) is a group heading, never offered */
 function hasGroup(type: Partial<PublishType> | null | undefined): type is PublishType {
-  return !!type && type.parentId !== undefined && type.parentId !== null && type.parentId !== ''
+  const parent: unknown = type?.parentId
+  return parent !== undefined && parent !== null && parent !== ''
 }
 
 const listOf = (payload: unknown): PublishType[] => (Array.isArray(payload) ? payload : [])
