@@ -116,6 +116,7 @@ export function embeddedServer(options: BuildOptions = {}): EmbeddedServer {
 export interface ServerOptions extends BuildOptions {
   logger?: FastifyServerOptions['logger']
   logController?: FastifyServerOptions['logController']
+  childLoggerFactory?: FastifyServerOptions['childLoggerFactory']
   /** whose X-Forwarded-* count (Fastify trustProxy): the host in front, on loopback, by default */
   trustProxy?: string
   /** origins whose pages may call the server from a browser (CORS); default none */
@@ -126,11 +127,12 @@ export interface ServerOptions extends BuildOptions {
 
 /** Builds the stand-in Zevora server on its own, ready to `listen` or to be driven by `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { logger, logController, trustProxy, corsOrigins, operations, ...build } = options
+  const { logger, logController, childLoggerFactory, trustProxy, corsOrigins, operations, ...build } = options
   const app = Fastify({
     ...SERVER_FASTIFY_OPTIONS,
     logger: logger ?? false,
     logController,
+    childLoggerFactory,
     trustProxy: trustProxy || 'loopback',
     genReqId: requestId,
   })

@@ -2,7 +2,14 @@
 // a short readable line on a terminal. A request only leaves a few values in a queue; the lines are
 // made and written together a few milliseconds later, away from any answer.
 import { hostname } from 'node:os'
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyLogFn,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import { splitTarget } from './paths.ts'
 
 const CENSOR = '[redacted]'
@@ -54,29 +61,21 @@ export interface LogSettings {
   out?: { write(text: string): unknown }
 }
 
-/** what a request leaves for its line */
-interface RequestEntry {
-  time: number
-  reqId: string
-  method: string
-  url: string
-  statusCode: number
-  ms: number
-}
-
-// held lines are written every FLUSH_MS, or at once past FLUSH_AT of them
+// held lines are written every FLUSH_MS, or at once when FLUSH_BYTES of them are held
 const FLUSH_MS = 20
-const FLUSH_AT = 2000
+const FLUSH_BYTES = 256 * 1024
 const queues = new Set<LineQueue>()
 let exitHook = false
 
 /**
- * The log's destination: lines (pino's, already JSON) and request entries (made into lines here) are
- * held for FLUSH_MS, then written in one piece; whatever is held when the process exits is written
- * then. (A request line is made here as pino would make it.)
+ * The log's destination: lines (pino's, already JSON, and the request lines made here as pino would
+ * make them) are held for FLUSH_MS, then written in one piece; whatever is held when the process exits
+ * is written then. They are held as bytes outside the JavaScript heap: a request leaves no object
+ * behind for the collector to carry until the lines are written.
  */
 class LineQueue {
-  private held: Array<string | RequestEntry> = []
+  private readonly held = Buffer.allocUnsafe(FLUSH_BYTES)
+  private size = 0
   private scheduled = false
   private readonly process: string
 
@@ -95,13 +94,24 @@ class LineQueue {
 
   /** pino's stream */
   write(line: string): void {
-    this.hold(line)
+    this.hold(this.pretty ? readable(line) : line)
   }
 
-  hold(entry: string | RequestEntry): void {
-    this.held.push(entry)
-    if (this.held.length >= FLUSH_AT) this.flush()
-    else if (!this.scheduled) {
+  /** a request's line */
+  request(reqId: string, method: string, url: string, statusCode: number, ms: number): void {
+    this.write(
+      `{"level":30,"time":${Date.now()},${this.process},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},"statusCode":${statusCode},"ms":${ms},"msg":"request"}\n`,
+    )
+  }
+
+  private hold(line: string): void {
+    const bytes = Buffer.byteLength(line)
+    if (this.size + bytes > FLUSH_BYTES) {
+      this.flush()
+      if (bytes > FLUSH_BYTES) return void this.out.write(line)
+    }
+    this.size += this.held.write(line, this.size)
+    if (!this.scheduled) {
       this.scheduled = true
       queues.add(this)
       setTimeout(() => this.flush(), FLUSH_MS).unref()
@@ -111,21 +121,75 @@ class LineQueue {
   flush(): void {
     this.scheduled = false
     queues.delete(this)
-    if (!this.held.length) return
-    const held = this.held
-    this.held = []
-    let text = ''
-    for (const entry of held) {
-      const line = typeof entry === 'string' ? entry : this.requestLine(entry)
-      text += this.pretty ? readable(line) : line
-    }
+    if (!this.size) return
+    const text = this.held.toString('utf8', 0, this.size)
+    this.size = 0
     this.out.write(text)
   }
+}
 
-  private requestLine(e: RequestEntry): string {
-    return `{"level":30,"time":${e.time},${this.process},"reqId":${JSON.stringify(e.reqId)},"method":${JSON.stringify(e.method)},"url":${JSON.stringify(e.url)},"statusCode":${e.statusCode},"ms":${e.ms},"msg":"request"}\n`
+/**
+ * A request's logger, made only when the request logs something of its own. Few do (a failure, a
+ * warning), and pino's child with the request id is most of what a logger costs a request.
+ */
+type LogArgs = Parameters<FastifyLogFn>
+type Bindings = Parameters<FastifyBaseLogger['child']>[0]
+type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>
+
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get log(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options))
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.log.level = level
+  }
+
+  /** whether the request's line is written: not at a route's quieter level (the probes) */
+  get logsRequests(): boolean {
+    return INFO_LEVELS.includes(this.level)
+  }
+
+  // (methods on the prototype: a request makes no function of its own)
+  fatal(...args: unknown[]): void {
+    this.log.fatal(...(args as LogArgs))
+  }
+  error(...args: unknown[]): void {
+    this.log.error(...(args as LogArgs))
+  }
+  warn(...args: unknown[]): void {
+    this.log.warn(...(args as LogArgs))
+  }
+  info(...args: unknown[]): void {
+    this.log.info(...(args as LogArgs))
+  }
+  debug(...args: unknown[]): void {
+    this.log.debug(...(args as LogArgs))
+  }
+  trace(...args: unknown[]): void {
+    this.log.trace(...(args as LogArgs))
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.log.child(bindings, options)
   }
 }
+
+// the levels at which a request's line is written
+const INFO_LEVELS = ['trace', 'debug', 'info']
 
 /** Fastify's request lines: one per answered request, the query's secrets left out */
 class OneLinePerRequest extends LogController {
@@ -151,16 +215,14 @@ class OneLinePerRequest extends LogController {
         ms,
       }
       reply.log.error({ ...entry, err: error }, 'request')
-    } else if (this.info)
-      // the common line leaves only its values here
-      this.queue.hold({
-        time: Date.now(),
-        reqId: String(request.id),
-        method: request.method,
-        url: loggedUrl(request.originalUrl),
-        statusCode: reply.statusCode,
+    } else if (reply.log instanceof RequestLogger ? reply.log.logsRequests : this.info)
+      this.queue.request(
+        String(request.id),
+        request.method,
+        loggedUrl(request.originalUrl),
+        reply.statusCode,
         ms,
-      })
+      )
   }
 
   defaultErrorLog(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
@@ -171,7 +233,7 @@ class OneLinePerRequest extends LogController {
 /** the logger settings of a Fastify instance: redaction, one line per request */
 export function loggerOptions(
   settings: LogSettings = {},
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   const out = settings.out ?? process.stdout
   const pretty = settings.pretty ?? (process.stdout.isTTY === true && !settings.out)
   const level = settings.level ?? 'info'
@@ -182,7 +244,8 @@ export function loggerOptions(
       redact: { paths: REDACT, censor: CENSOR },
       stream: queue,
     },
-    logController: new OneLinePerRequest(queue, ['trace', 'debug', 'info'].includes(level)),
+    logController: new OneLinePerRequest(queue, INFO_LEVELS.includes(level)),
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
   }
 }
 
