@@ -17,7 +17,7 @@ import fastifyCompress from '@fastify/compress'
 import { giveSetCookiePair, takeCookiePair } from '../lib/cookie-pair.ts'
 import { contractPage } from './contract-page.ts'
 import { PROXY_HEADERS, fetchRelay } from './forward.ts'
-import { loggerOptions, type LogSettings } from './log.ts'
+import { hostLogging, type LogSettings } from './log.ts'
 import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
 import { REFUSED_PATH_TEXT, canonicalPath, normaliseBase, splitTarget } from './paths.ts'
 import { REQUEST_ID_HEADER, requestId } from '../lib/request-id.ts'
@@ -88,7 +88,13 @@ const FORWARDED_DEFAULTS: Record<string, string> = {
 const RASTER = /\.(png|jpe?g|gif|webp|ico|bmp)$/i
 
 const TARGET = Symbol('zevora target')
-type Targeted = { [TARGET]?: { path: string; forwarded: boolean } | null }
+/** what the host reads of a request as it comes: its canonical path (null: refused), whether it is the server's, when it came */
+interface Target {
+  path: string | null
+  forwarded: boolean
+  start: number
+}
+type Targeted = { [TARGET]?: Target }
 
 /** Builds the host (not listening). */
 export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
@@ -111,9 +117,10 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   // each request's canonical path (null: refused), and whether it is the server's: read once and kept
   // on the request itself (cheaper than a WeakMap entry per request)
   const targetOf = (raw: object) => (raw as Targeted)[TARGET]
+  const logging = options.log ? hostLogging(options.log) : null
   const host = Fastify({
     ...embedded?.fastifyOptions,
-    ...(options.log ? loggerOptions(options.log) : { logger: false }),
+    ...(logging ? logging.options : { logger: false }),
     bodyLimit: embedded ? embedded.fastifyOptions.bodyLimit : bodyLimit,
     trustProxy: options.trustProxy || false,
     genReqId: requestId,
@@ -123,10 +130,11 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       const { path, query } = splitTarget(url)
       const canonical = canonicalPath(path)
       const inner = canonical === null ? null : serverPath(canonical)
-      ;(req as Targeted)[TARGET] = canonical === null ? null : { path: canonical, forwarded: inner !== null }
+      ;(req as Targeted)[TARGET] = { path: canonical, forwarded: inner !== null, start: performance.now() }
       return canonical === null ? url : (inner ?? canonical) + query
     },
   })
+  if (logging) host.log = logging.log
   const csp = contentSecurityPolicy(options.allowOrigins)
   const built = existsSync(join(distDir, 'index.html'))
   const pictureTags = built ? strongTags(distDir, base) : new Map<string, string>()
@@ -135,7 +143,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   host.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id)
     const target = targetOf(request.raw)
-    if (!target) {
+    if (!target?.path) {
       reply.code(400).send({ data: null, message: REFUSED_PATH_TEXT, detail: REFUSED_PATH_TEXT })
       return
     }
@@ -155,8 +163,11 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   })
 
   // the server's headers win on its answers; the app's policy is on the host's own documents
+  // (and the request's line: `ms` runs to the answer as the host hands it on, before compression)
   host.addHook('onSend', (request, reply, payload, done) => {
-    if (!targetOf(request.raw)?.forwarded) {
+    const target = targetOf(request.raw)
+    if (logging && target) logging.requestLine(request, reply, performance.now() - target.start)
+    if (!target?.forwarded) {
       reply.header('content-security-policy', csp)
       reply.header('x-content-type-options', 'nosniff')
       reply.header('referrer-policy', 'no-referrer')

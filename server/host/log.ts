@@ -10,6 +10,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
+import { pino } from 'pino'
 import { splitTarget } from './paths.ts'
 
 const CENSOR = '[redacted]'
@@ -193,6 +194,7 @@ const INFO_LEVELS = ['trace', 'debug', 'info']
 
 /** Fastify's request lines: one per answered request, the query's secrets left out */
 class OneLinePerRequest extends LogController {
+  /** `info`: whether Fastify's end of a request writes its line (the host writes its own) */
   constructor(
     private readonly queue: LineQueue,
     private readonly info: boolean,
@@ -230,22 +232,61 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-/** the logger settings of a Fastify instance: redaction, one line per request */
-export function loggerOptions(
-  settings: LogSettings = {},
-): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
+interface Destination {
+  queue: LineQueue
+  level: string
+  /** pino's settings: the level, the secrets left out, the queue */
+  pino: { level: string; redact: { paths: string[]; censor: string }; stream: LineQueue }
+}
+
+function destination(settings: LogSettings): Destination {
   const out = settings.out ?? process.stdout
   const pretty = settings.pretty ?? (process.stdout.isTTY === true && !settings.out)
   const level = settings.level ?? 'info'
   const queue = new LineQueue(out, pretty)
+  return { queue, level, pino: { level, redact: { paths: REDACT, censor: CENSOR }, stream: queue } }
+}
+
+/** the logger settings of a Fastify instance: redaction, one line per request */
+export function loggerOptions(
+  settings: LogSettings = {},
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
+  const { queue, level, pino } = destination(settings)
   return {
-    logger: {
-      level,
-      redact: { paths: REDACT, censor: CENSOR },
-      stream: queue,
-    },
+    logger: pino,
     logController: new OneLinePerRequest(queue, INFO_LEVELS.includes(level)),
     childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
+  }
+}
+
+/**
+ * The host's log. Fastify is given no logger of its own: with one, it follows every answer with
+ * listeners of its own until it is written, which costs a request more than the rest of its log. The
+ * requests' loggers (made on first use) and the instance's log are this one; the host writes each
+ * request's line from its hook on the answer (`requestLine`).
+ */
+export function hostLogging(settings: LogSettings): {
+  options: Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'>
+  log: FastifyBaseLogger
+  /** a request's line, `ms` after it came, as its answer goes */
+  requestLine(request: FastifyRequest, reply: FastifyReply, ms: number): void
+} {
+  const { queue, pino: options } = destination(settings)
+  const { stream, ...rest } = options
+  const logController = new OneLinePerRequest(queue, false)
+  const log = pino({ ...rest, serializers: { err: pino.stdSerializers.err } }, stream)
+  return {
+    options: {
+      logger: false,
+      logController,
+      childLoggerFactory: (_none, bindings, options) => new RequestLogger(log, bindings, options),
+    },
+    log,
+    requestLine(request, reply, ms) {
+      if (!(request.log as RequestLogger).logsRequests) return
+      const url = loggedUrl(request.originalUrl)
+      queue.request(String(request.id), request.method, url, reply.statusCode, Math.round(ms * 10) / 10)
+    },
   }
 }
 
