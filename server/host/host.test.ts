@@ -421,6 +421,8 @@ describe('request log', () => {
     await send(address, '/applets/x?code=9&smsCode=654321', { 'x-zevora-cookie': 'ZSESSION=secret1' })
     await send(address, '/')
     await send(address, '/nowhere?password=hunter2')
+    // the probes leave no line at the usual level
+    await send(address, '/healthz')
     // the lines are written together a little later
     for (let wait = 0; wait < 50 && lines.join('').split('\n').length < 5; wait++)
       await new Promise((resolve) => setTimeout(resolve, 20))
