@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
-import { preloadEntryScreen } from './scripts/entry-preload.ts'
+import { entryScreenInlining, preloadEntryScreen } from './scripts/entry-preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { normaliseBase } from './server/host/paths.ts'
 
@@ -264,6 +264,11 @@ function jsonSetting(name: string): unknown {
 // the path the app is served under; the host reads the same setting the same way
 const base = normaliseBase(process.env.ZEVORA_BASE)
 
+// the screen a launch opens, whose first load is kept to a few requests
+const ENTRY_SCREEN = 'pages/tabBar/index/index'
+const ENTRY_SCREEN_FILES = [`src/${ENTRY_SCREEN}.ts`, `src/${ENTRY_SCREEN}.vue`]
+const entryScreen = entryScreenInlining(root, ENTRY_SCREEN_FILES)
+
 export default defineConfig({
   base,
   plugins: [
@@ -272,7 +277,8 @@ export default defineConfig({
     vantStyles(),
     staticPictures(base),
     picturesUnderBase(base),
-    preloadEntryScreen(['src/pages/tabBar/index/index.ts', 'src/pages/tabBar/index/index.vue']),
+    entryScreen.plugin,
+    preloadEntryScreen(ENTRY_SCREEN_FILES, ENTRY_SCREEN),
     ...installable(base),
     compressedCopies(),
   ],
@@ -291,5 +297,11 @@ export default defineConfig({
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: { inlineChunks: entryScreen.inlineChunks },
+      },
+    },
   },
 })

@@ -1,11 +1,87 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-// The entry screen's chunks are imported only once the entry has run; listed in the page, they load
-// beside it instead of after it. A launch opens the entry screen first unless the address holds a tab.
-export function preloadEntryScreen(files: string[]): Plugin {
+// On a slow phone link every request waits its own round trip, and six at a time: the entry screen's
+// first load is kept to a few requests, all of them named by the page itself.
+
+/** the element the page keeps what only the entry screen needs in, until the launch says it opens */
+export const FIRST_SCREEN_TEMPLATE = 'zv-first-screen'
+
+// The launch opens the entry screen when the address holds no screen or names it. Run by the page
+// itself, before any code arrives: the pictures the entry screen shows start with the page.
+const launchScript = (entryPath: string) =>
+  `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
+  `var t=document.getElementById('${FIRST_SCREEN_TEMPLATE}');` +
+  `if(t&&(h===''||h===${JSON.stringify(entryPath)}))document.head.appendChild(t.content.cloneNode(true))})()`
+
+/** the policy sources that let the page's own inline scripts run (and nothing else inline) */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  )
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** every module that the given ones bring in with their static imports, themselves included */
+function staticClosure(graph: ModuleGraph, starts: string[]): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) visit(dep)
+  }
+  starts.forEach(visit)
+  return seen
+}
+
+/**
+ * The automatic split makes a dozen small chunks of the entry screen's modules, shared with other
+ * screens. Each common chunk made only of the entry screen's modules is copied into the chunks that
+ * use it instead, so that the entry screen comes in its own two (view model and view) and their
+ * styles in one sheet. Other common chunks stay as they are. (A manual chunk group would do it in
+ * one, but takes the framework out of the entry with it.)
+ */
+export function entryScreenInlining(root: string, files: string[]) {
+  const inScreen = new Set<string>()
+  const plugin: Plugin = {
+    name: 'zevora-entry-screen-modules',
+    apply: 'build',
+    buildEnd() {
+      const graph = { getModuleInfo: (id: string) => this.getModuleInfo(id) }
+      for (const id of staticClosure(
+        graph,
+        files.map((file) => root + file),
+      ))
+        inScreen.add(id)
+    },
+  }
+  return {
+    plugin,
+    inlineChunks: {
+      maxSize: Infinity,
+      maxDuplicatedSize: Infinity,
+      exclude: (id: string) => !inScreen.has(id),
+    },
+  }
+}
+
+/**
+ * The entry screen's chunks are imported only once the entry has run; named in the page, they load
+ * beside it instead of after it: its code as module preloads, its sheet as a stylesheet (applied
+ * whatever screen opens, so never a preload left unused). What only the entry screen shows (pictures,
+ * added by the host) waits in a template that the launch script opens when the entry screen opens.
+ */
+export function preloadEntryScreen(files: string[], entryPath: string): Plugin {
+  let base = '/'
   return {
     name: 'zevora-entry-preload',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
@@ -22,7 +98,8 @@ export function preloadEntryScreen(files: string[]): Plugin {
         }
         if (entry) visit(entry.fileName, withEntry)
         for (const chunk of chunks)
-          if (files.some((file) => chunk.facadeModuleId?.endsWith(file))) visit(chunk.fileName, scripts)
+          if (chunk.moduleIds.some((id) => files.some((file) => id.endsWith(file))))
+            visit(chunk.fileName, scripts)
         const styles = new Set(
           [...scripts].flatMap((name) => {
             const chunk = bundle[name]
@@ -32,14 +109,16 @@ export function preloadEntryScreen(files: string[]): Plugin {
         return [
           ...[...scripts].map((href) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
           ...[...styles].map((href) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + href },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
+          { tag: 'template', attrs: { id: FIRST_SCREEN_TEMPLATE }, injectTo: 'head' as const },
+          { tag: 'script', children: launchScript(entryPath), injectTo: 'head' as const },
         ]
       },
     },
