@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
-import { entryScreenInlining, preloadEntryScreen } from './scripts/entry-preload.ts'
+import { preloadEntryScreen } from './scripts/entry-preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { normaliseBase } from './server/host/paths.ts'
+import { SETTINGS_FILE, buildSettingsOf } from './scripts/build-settings.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -85,6 +86,14 @@ const PICTURE_FOLDERS: [string, string][] = [
   ['/static', 'static'],
   ['/pagesTask/static', 'src/pagesTask/static'],
   ['/pagesPublic/static', 'src/pagesPublic/static'],
+]
+
+// The shell's own pictures, drawn whatever the data (the tab bar, the empty cart, the stand-ins for a
+// missing picture or avatar): kept with the shell, so that a launch without network shows them. Both
+// copies of each, as the page may ask for either.
+const SHELL_PICTURES = [
+  'static/tab-*.png',
+  'static/{shop/emptyCart,form/icon-none-pic,user/avatar}.{png,jpg,webp}',
 ]
 
 function staticPictures(base: string): Plugin {
@@ -182,6 +191,26 @@ function compressedCopies(): Plugin {
   }
 }
 
+/** the build-time settings this build was made with, written last: a client without it is not whole */
+function settingsStamp(): Plugin {
+  let outDir: string | null = null
+  return {
+    name: 'zevora-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (outDir && existsSync(outDir))
+          writeFileSync(join(outDir, SETTINGS_FILE), buildSettingsOf(process.env))
+      },
+    },
+  }
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
 /** the brand colours of the installed app */
@@ -220,7 +249,7 @@ function installable(base: string): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['index.html', 'assets/**/*.{js,css,png,jpg,svg,woff2}'],
+      globPatterns: ['index.html', 'assets/**/*.{js,css,png,jpg,svg,woff2}', ...SHELL_PICTURES],
       navigateFallback: 'index.html',
       // server calls and the server's own pages are never answered with the shell
       navigateFallbackDenylist: [/\/(applets|common|dev)\//, /\/openapi\.json$/],
@@ -267,7 +296,6 @@ const base = normaliseBase(process.env.ZEVORA_BASE)
 // the screen a launch opens, whose first load is kept to a few requests
 const ENTRY_SCREEN = 'pages/tabBar/index/index'
 const ENTRY_SCREEN_FILES = [`src/${ENTRY_SCREEN}.ts`, `src/${ENTRY_SCREEN}.vue`]
-const entryScreen = entryScreenInlining(root, ENTRY_SCREEN_FILES)
 
 export default defineConfig({
   base,
@@ -277,10 +305,10 @@ export default defineConfig({
     vantStyles(),
     staticPictures(base),
     picturesUnderBase(base),
-    entryScreen.plugin,
     preloadEntryScreen(ENTRY_SCREEN_FILES, ENTRY_SCREEN),
     ...installable(base),
     compressedCopies(),
+    settingsStamp(),
   ],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,
@@ -298,9 +326,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
-      preserveEntrySignatures: false,
-      output: {
-        codeSplitting: { inlineChunks: entryScreen.inlineChunks },
+      // the entry screen is in the entry on purpose (src/main.ts); its loaders find it there
+      onLog(level, log, handler) {
+        const ours = ENTRY_SCREEN_FILES.some((file) => log.message.includes(file))
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && ours) return
+        handler(level, log)
       },
     },
   },

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-// On a slow phone link every request waits its own round trip, and six at a time: the entry screen's
-// first load is kept to a few requests, all of them named by the page itself.
+// On a slow phone link every request waits its own round trip, six at a time: the entry screen's
+// first load is kept to a few requests (its code is in the entry, see src/main.ts), all of them named
+// by the page itself.
 
 /** the element the page keeps what only the entry screen needs in, until the launch says it opens */
 export const FIRST_SCREEN_TEMPLATE = 'zv-first-screen'
@@ -13,60 +13,6 @@ const launchScript = (entryPath: string) =>
   `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
   `var t=document.getElementById('${FIRST_SCREEN_TEMPLATE}');` +
   `if(t&&(h===''||h===${JSON.stringify(entryPath)}))document.head.appendChild(t.content.cloneNode(true))})()`
-
-/** the policy sources that let the page's own inline scripts run (and nothing else inline) */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
-  )
-}
-
-interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
-}
-
-/** every module that the given ones bring in with their static imports, themselves included */
-function staticClosure(graph: ModuleGraph, starts: string[]): Set<string> {
-  const seen = new Set<string>()
-  const visit = (id: string) => {
-    if (seen.has(id)) return
-    seen.add(id)
-    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) visit(dep)
-  }
-  starts.forEach(visit)
-  return seen
-}
-
-/**
- * The automatic split makes a dozen small chunks of the entry screen's modules, shared with other
- * screens. Each common chunk made only of the entry screen's modules is copied into the chunks that
- * use it instead, so that the entry screen comes in its own two (view model and view) and their
- * styles in one sheet. Other common chunks stay as they are. (A manual chunk group would do it in
- * one, but takes the framework out of the entry with it.)
- */
-export function entryScreenInlining(root: string, files: string[]) {
-  const inScreen = new Set<string>()
-  const plugin: Plugin = {
-    name: 'zevora-entry-screen-modules',
-    apply: 'build',
-    buildEnd() {
-      const graph = { getModuleInfo: (id: string) => this.getModuleInfo(id) }
-      for (const id of staticClosure(
-        graph,
-        files.map((file) => root + file),
-      ))
-        inScreen.add(id)
-    },
-  }
-  return {
-    plugin,
-    inlineChunks: {
-      maxSize: Infinity,
-      maxDuplicatedSize: Infinity,
-      exclude: (id: string) => !inScreen.has(id),
-    },
-  }
-}
 
 /**
  * The entry screen's chunks are imported only once the entry has run; named in the page, they load

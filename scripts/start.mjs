@@ -1,9 +1,10 @@
 // npm start: builds the client when it is missing or older than its sources, then serves it with the
 // stand-in Zevora server on 127.0.0.1 (port from ZEVORA_PORT, default 8780), all in this one process.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { SETTINGS_FILE as STAMP, buildSettingsOf as settingsOf } from './build-settings.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SOURCES = [
@@ -14,6 +15,7 @@ const SOURCES = [
   'package.json',
   'scripts/web-pictures.ts',
   'scripts/entry-preload.ts',
+  'scripts/build-settings.mjs',
 ]
 
 function newest(path) {
@@ -27,12 +29,6 @@ function newest(path) {
   }
   return latest
 }
-
-// the build-time settings a built client was made with: another value needs another build
-const BUILD_SETTINGS = ['ZEVORA_BASE', 'ZEVORA_SERVERS', 'ZEVORA_SERVICE_PHONE', 'ZEVORA_PAY_ORIGINS']
-const STAMP = 'build-settings.json'
-const settingsOf = (env) =>
-  JSON.stringify(BUILD_SETTINGS.map((name) => env[name] || (name === 'ZEVORA_BASE' ? '/' : '')))
 
 export function clientIsStale(env = process.env) {
   const built = join(root, 'dist', 'index.html')
@@ -57,7 +53,6 @@ export function buildClient(env = process.env) {
     rmSync(next, { recursive: true, force: true })
     throw new Error('the client build failed')
   }
-  writeFileSync(join(next, STAMP), settingsOf(env))
   rmSync(join(root, 'dist'), { recursive: true, force: true })
   renameSync(next, join(root, 'dist'))
 }

@@ -25,6 +25,13 @@ const FORBID_ATTR = ['srcset', 'formaction', 'action', 'background', 'ping']
 const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 const SAFE_PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|blob:|\/(?!\/))/i
 
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'poster']
+// "/common/file/…" is the server's own path: under a base path, or from another host, it is the
+// server's, not the page's root
+const ROOT_RELATIVE = /^\/(?!\/)/
+// the server the HTML being cleaned came from, for the hook (DOMPurify's hooks take no options)
+let serverAddress = ''
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 // whether this document really cleans: some stand-in DOMs claim support and pass everything through
 let cleans = false
@@ -45,6 +52,11 @@ function instance(): ReturnType<typeof DOMPurify> {
     }
     if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
       el.removeAttribute('src')
+    if (serverAddress)
+      for (const name of ADDRESS_ATTRIBUTES) {
+        const value = el.getAttribute(name)?.trim()
+        if (value && ROOT_RELATIVE.test(value)) el.setAttribute(name, serverAddress + value)
+      }
     // a picture the content does not describe is read as decoration, not as its file name
     if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   })
@@ -54,16 +66,24 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
-/** the HTML with everything that could run, leave the content or reach the page taken out */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * the HTML with everything that could run, leave the content or reach the page taken out; its
+ * root-relative addresses ("/common/file/…") put under `server`, the address it came from
+ */
+export function sanitizeHtml(html: unknown, server = ''): string {
   if (typeof html !== 'string' || html === '') return ''
   const purify = instance()
   // without a document to parse in, nothing can be cleaned, so nothing is shown
   if (!purify.isSupported || !cleans) return ''
-  return purify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  })
+  serverAddress = server.replace(/\/+$/, '')
+  try {
+    return purify.sanitize(html, {
+      FORBID_TAGS,
+      FORBID_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    })
+  } finally {
+    serverAddress = ''
+  }
 }
