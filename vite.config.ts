@@ -88,12 +88,12 @@ const PICTURE_FOLDERS: [string, string][] = [
   ['/pagesPublic/static', 'src/pagesPublic/static'],
 ]
 
-// The shell's own pictures, drawn whatever the data (the tab bar, the empty cart, the stand-ins for a
-// missing picture or avatar): kept with the shell, so that a launch without network shows them. Both
-// copies of each, as the page may ask for either.
+// The shell's own pictures, drawn whatever the data (the tab bar, the empty cart and the "猜你喜欢"
+// head under it, the stand-ins for a missing picture or avatar): kept with the shell, so that a
+// screen opened without network shows them. Both copies of each, as the page may ask for either.
 const SHELL_PICTURES = [
   'static/tab-*.png',
-  'static/{shop/emptyCart,form/icon-none-pic,user/avatar}.{png,jpg,webp}',
+  'static/{shop/emptyCart,icon/recommend,form/icon-none-pic,user/avatar}.{png,jpg,webp}',
 ]
 
 function staticPictures(base: string): Plugin {

@@ -63,8 +63,9 @@ export function preloadEntryScreen(files: string[], entryPath: string): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
-          { tag: 'template', attrs: { id: FIRST_SCREEN_TEMPLATE }, injectTo: 'head' as const },
-          { tag: 'script', children: launchScript(entryPath), injectTo: 'head' as const },
+          // first in the page: an inline script after a stylesheet waits for it, and the pictures with it
+          { tag: 'template', attrs: { id: FIRST_SCREEN_TEMPLATE }, injectTo: 'head-prepend' as const },
+          { tag: 'script', children: launchScript(entryPath), injectTo: 'head-prepend' as const },
         ]
       },
     },

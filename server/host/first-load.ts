@@ -115,12 +115,15 @@ export async function firstLoadPage(
   clearTimeout(timer)
   late = true
   const links = pictures
-    .map(
-      (src) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(base + src)}">`,
-    )
+    .map((src) => `<link rel="preload" as="image" href="${escapeAttribute(base + src)}">`)
     .join('')
   const data = Object.keys(answers).length
     ? `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptSafe(JSON.stringify(answers))}</script>`
     : ''
-  return page.replace(TEMPLATE, data + TEMPLATE + links)
+  // the data block is read once the page's code runs: at the end, out of the way of the head
+  // (replaced by functions: the data's own "$&" is text, not a replacement pattern)
+  const withLinks = page.replace(TEMPLATE, () => TEMPLATE + links)
+  return withLinks.includes('</body>')
+    ? withLinks.replace('</body>', () => data + '</body>')
+    : withLinks + data
 }

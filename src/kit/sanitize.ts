@@ -42,6 +42,11 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (!purifier.isSupported) return purifier
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    if (serverAddress)
+      for (const name of ADDRESS_ATTRIBUTES) {
+        const value = el.getAttribute(name)?.trim()
+        if (value && ROOT_RELATIVE.test(value)) el.setAttribute(name, serverAddress + value)
+      }
     if (el.hasAttribute('href')) {
       const href = el.getAttribute('href')!.trim()
       if (!SAFE_LINK.test(href)) el.removeAttribute('href')
@@ -52,11 +57,6 @@ function instance(): ReturnType<typeof DOMPurify> {
     }
     if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
       el.removeAttribute('src')
-    if (serverAddress)
-      for (const name of ADDRESS_ATTRIBUTES) {
-        const value = el.getAttribute(name)?.trim()
-        if (value && ROOT_RELATIVE.test(value)) el.setAttribute(name, serverAddress + value)
-      }
     // a picture the content does not describe is read as decoration, not as its file name
     if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   })

@@ -71,7 +71,9 @@ export function createWebHttp(fetcher: Fetch = (...args) => fetch(...args), firs
       // the page's answers were a visitor's: a request with a session asks the server
       const address = first && !(COOKIE_HEADER in headers) ? first.local(req.url) : null
       const answer = address === null ? undefined : first!.take(`${req.method} ${address} ${body ?? ''}`)
-      if (answer !== undefined)
+      if (answer !== undefined) {
+        // each answer in a task of its own, as from the network: the launch draws in short steps
+        await new Promise((resolve) => setTimeout(resolve, 0))
         return {
           statusCode: 200,
           header: { 'content-type': 'application/json' },
@@ -79,6 +81,7 @@ export function createWebHttp(fetcher: Fetch = (...args) => fetch(...args), firs
           cookies: [],
           errMsg: 'request:ok',
         }
+      }
       const res = await send(fetcher, req.url, { method: req.method, headers, body }, req.timeout, 'request')
       const text = await readText(res, 'request')
       const header: Record<string, string> = {}
