@@ -149,12 +149,30 @@ function picturesUnderBase(base: string): Plugin {
 
 const TEXT_FILES = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|map)$/
 
+/** a step on the written build, once every other plugin has written its files */
+function afterBuild(name: string, step: (outDir: string) => void): Plugin {
+  let outDir: string | null = null
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (outDir && existsSync(outDir)) step(outDir)
+      },
+    },
+  }
+}
+
 /**
  * Writes a brotli and a gzip copy beside every text file of the build, for the host to send as they
  * are (compressed once here, at the highest levels, not on each request).
  */
 function compressedCopies(): Plugin {
-  let outDir: string | null = null
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name)
@@ -174,42 +192,14 @@ function compressedCopies(): Plugin {
       }
     }
   }
-  return {
-    name: 'zevora-compressed-copies',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
-    },
-    // after every other plugin has written its files
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (outDir && existsSync(outDir)) walk(outDir)
-      },
-    },
-  }
+  return afterBuild('zevora-compressed-copies', walk)
 }
 
 /** the build-time settings this build was made with, written last: a client without it is not whole */
-function settingsStamp(): Plugin {
-  let outDir: string | null = null
-  return {
-    name: 'zevora-build-settings',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (outDir && existsSync(outDir))
-          writeFileSync(join(outDir, SETTINGS_FILE), buildSettingsOf(process.env))
-      },
-    },
-  }
-}
+const settingsStamp = () =>
+  afterBuild('zevora-build-settings', (outDir) =>
+    writeFileSync(join(outDir, SETTINGS_FILE), buildSettingsOf(process.env)),
+  )
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
