@@ -94,7 +94,8 @@ async function measure(screen, method, run) {
       dataBytes: sum(data),
       requests: requests.length,
       totalBytes: sum(requests),
-      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      lcpElement: audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')
+        ?.selector,
       // when each request was done, in the order they ended (ms from the start of the load)
       arrivals: [...requests]
         .sort((a, b) => a.networkEndTime - b.networkEndTime)

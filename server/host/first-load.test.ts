@@ -107,7 +107,8 @@ describe('the launch page with the stand-in', () => {
 
   it('agrees with the client on the block and the gift picture', () => {
     expect(FIRST_ANSWERS_ID).toBe(CLIENT_ANSWERS_ID)
-    expect('/' + GIFT_PICTURE).toBe(GIFT_PIC)
+    // the gift's own address or its WebP copy, the one the page draws
+    expect('/' + GIFT_PICTURE.replace(/\.\w+$/, '')).toBe(GIFT_PIC.replace(/\.\w+$/, ''))
   })
 })
 
