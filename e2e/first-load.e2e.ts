@@ -3,15 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
-import {
-  answerDialog,
-  openPhone,
-  screenPath,
-  signedInOnHome,
-  startApp,
-  visibleScreen,
-  type RunningApp,
-} from './harness'
+import { openPhone, screenPath, signedInOnHome, startApp, visibleScreen, type RunningApp } from './harness'
 
 const UNUSED_PRELOAD = 'was preloaded using link preload but not used'
 
@@ -42,8 +34,7 @@ describe('the first load', () => {
     const { page, errors } = await openPhone(app, 'first-load-home')
     const seen = watch(page)
     await page.reload()
-    await answerDialog(page, '您还未登录，是否登录？', '取消')
-    await page.locator('.newcomer-popup__close').filter({ visible: true }).waitFor()
+    // (drawn under the launch's prompts, whichever comes first)
     const home = visibleScreen(page)
     await expect.poll(() => home.locator('.van-swipe-item img').count()).toBeGreaterThan(0)
     await expect.poll(() => home.locator('.flow-item').count()).toBeGreaterThan(0)
