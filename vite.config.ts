@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
-import { preloadEntryScreen } from './scripts/entry-preload.ts'
+import { preloadFirstScreen } from './scripts/entry-preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { normaliseBase } from './server/host/paths.ts'
 import { SETTINGS_FILE, buildSettingsOf } from './scripts/build-settings.mjs'
@@ -286,6 +286,16 @@ const base = normaliseBase(process.env.ZEVORA_BASE)
 // the screen a launch opens, whose first load is kept to a few requests
 const ENTRY_SCREEN = 'pages/tabBar/index/index'
 const ENTRY_SCREEN_FILES = [`src/${ENTRY_SCREEN}.ts`, `src/${ENTRY_SCREEN}.vue`]
+// the other screens a launch may open (the tabs, and the product detail that shared links lead to):
+// the page names their code when the address names them
+const FIRST_SCREENS = [
+  ENTRY_SCREEN,
+  'pages/tabBar/classify/classifyNew',
+  'pages/tabBar/task/task',
+  'pages/tabBar/cart/cart',
+  'pages/tabBar/user/user',
+  'pages/shop/shop/detail',
+]
 
 export default defineConfig({
   base,
@@ -295,7 +305,10 @@ export default defineConfig({
     vantStyles(),
     staticPictures(base),
     picturesUnderBase(base),
-    preloadEntryScreen(ENTRY_SCREEN_FILES, ENTRY_SCREEN),
+    preloadFirstScreen(
+      Object.fromEntries(FIRST_SCREENS.map((path) => [path, [`src/${path}.ts`, `src/${path}.vue`]])),
+      ENTRY_SCREEN,
+    ),
     ...installable(base),
     compressedCopies(),
     settingsStamp(),

@@ -63,17 +63,22 @@ describe('the first load', () => {
     ['the product detail', '#/pages/shop/shop/detail?id=1', 'pages/shop/shop/detail'],
     ['the category tab', '#/pages/tabBar/classify/classifyNew', 'pages/tabBar/classify/classifyNew'],
     ['the user centre', '#/pages/tabBar/user/user', 'pages/tabBar/user/user'],
-  ])('preloads nothing that %s does not use', async (_name, path, screen) => {
-    const { page, errors } = await openPhone(app, 'first-load-' + screen.replace(/\W+/g, '-'), path)
-    const seen = watch(page)
-    await page.reload()
-    await expect.poll(() => screenPath(page)).toBe(screen)
-    expect(await page.locator('head link[rel="preload"]').count()).toBe(0)
-    // the browser reports an unused preload a few seconds after the load
-    await page.waitForTimeout(4000)
-    expect(seen.warnings.filter((text) => text.includes(UNUSED_PRELOAD))).toEqual([])
-    expect(errors).toEqual([])
-  })
+  ])(
+    'names the code of %s in the page, and preloads nothing it does not use',
+    async (_name, path, screen) => {
+      const { page, errors } = await openPhone(app, 'first-load-' + screen.replace(/\W+/g, '-'), path)
+      const seen = watch(page)
+      await page.reload()
+      await expect.poll(() => screenPath(page)).toBe(screen)
+      // its own code named by the page, nothing for another screen
+      expect(await page.locator('head link[rel="modulepreload"]').count()).toBeGreaterThan(0)
+      expect(await page.locator('head link[rel="preload"]').count()).toBe(0)
+      // the browser reports an unused preload a few seconds after the load
+      await page.waitForTimeout(4000)
+      expect(seen.warnings.filter((text) => text.includes(UNUSED_PRELOAD))).toEqual([])
+      expect(errors).toEqual([])
+    },
+  )
 
   it("gives a signed-in launch the server's own answers, not the visitor's in the page", async () => {
     const { page } = await signedInOnHome(app, 'first-load-signed-in', DEMO_ACCOUNTS[0])
