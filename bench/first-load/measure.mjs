@@ -31,7 +31,7 @@ async function signedInStorage({ phone, password }) {
   })
   const body = await res.json()
   const cookie = JSON.parse(res.headers.get('x-zevora-set-cookie') ?? '[]')[0]
-  if (!cookie) throw new Error(`${phone} could not sign in`)
+  if (!cookie) throw new Error(`${phone} could not sign in: ${res.status} ${JSON.stringify(body)}`)
   return {
     'zevora:cookie': JSON.stringify(cookie),
     'zevora:userInfo': JSON.stringify(body.data),

@@ -97,12 +97,17 @@ export function createSession(
     loginPrompt(prompt).finally(() => (promptOpen = true))
   }
 
+  // one renewal at a time: a caller while one runs (a screen's 401 during the launch's renewal)
+  // waits for it, instead of spending the same credential again and counting as a failed sign-in
+  let renewing: Promise<boolean> | null = null
+
   function loginByWXOpenid(prompt = true): Promise<boolean> {
+    if (renewing) return renewing
     device.removeStorage('cookie')
     const phone = device.getStorage<Partial<UserInfo>>('userInfo')?.phone
     const renewToken = device.getStorage<string>(RENEW_KEY)
     if (phone && renewToken) {
-      return capi.postAcctRelogin({ phone, renewToken }).then(
+      const renewal = capi.postAcctRelogin({ phone, renewToken }).then(
         (response) => {
           if (!response?.data?.data || typeof response.data.data !== 'object') return fail<boolean>()
           saveLoginResult(response)
@@ -123,6 +128,8 @@ export function createSession(
           throw error
         },
       )
+      renewing = renewal.finally(() => (renewing = null))
+      return renewing
     }
     promptOnce(prompt)
     return Promise.resolve(false)
