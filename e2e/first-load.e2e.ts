@@ -70,9 +70,9 @@ describe('the first load', () => {
       const seen = watch(page)
       await page.reload()
       await expect.poll(() => screenPath(page)).toBe(screen)
-      // its own code named by the page, nothing for another screen
+      // its own code and sheets named by the page, no picture of the home's
       expect(await page.locator('head link[rel="modulepreload"]').count()).toBeGreaterThan(0)
-      expect(await page.locator('head link[rel="preload"]').count()).toBe(0)
+      expect(await page.locator('head link[rel="preload"][as="image"]').count()).toBe(0)
       // the browser reports an unused preload a few seconds after the load
       await page.waitForTimeout(4000)
       expect(seen.warnings.filter((text) => text.includes(UNUSED_PRELOAD))).toEqual([])

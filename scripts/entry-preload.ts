@@ -19,7 +19,7 @@ const launchScript = (entryPath: string) =>
 /**
  * A screen's chunks are imported only once the entry has run; named in the page, they load beside it
  * instead of after it. Each screen a launch may open (by its registry path, with its source files)
- * gets a template with its code as module preloads and its sheets, which the launch script opens
+ * gets a template with its code and its sheets as preloads, which the launch script opens
  * when the launch opens that screen. The entry screen's template is left for the host to fill with
  * the pictures it shows first.
  */
@@ -58,7 +58,8 @@ export function preloadFirstScreen(screens: Record<string, string[]>, entryPath:
           )
           return [
             ...[...scripts].map((href) => `<link rel="modulepreload" crossorigin href="${base + href}">`),
-            ...[...styles].map((href) => `<link rel="stylesheet" crossorigin href="${base + href}">`),
+            // a preload, not a sheet: the screen's code waits for the sheet it adds (and takes this copy)
+            ...[...styles].map((href) => `<link rel="preload" as="style" crossorigin href="${base + href}">`),
           ].join('')
         }
         const templates = Object.entries(screens).map(([path, files]) => {
