@@ -135,4 +135,23 @@ describe('rich text sanitizing in Chromium', () => {
     const seen = await clean('<img src="/a.png"><img src="/b.png" alt="礼盒">')
     expect(seen.html).toBe('<img src="/a.png" alt=""><img src="/b.png" alt="礼盒">')
   })
+
+  it("puts the server's root-relative addresses under the address it came from, and only those", async () => {
+    const html = await page.evaluate(
+      (dirty) =>
+        (window as unknown as { kit: { sanitizeHtml(h: string, s: string): string } }).kit.sanitizeHtml(
+          dirty,
+          'http://app.test/mall/',
+        ),
+      '<img src="/common/file/1/download?type=IOS" alt="p"><video poster="/common/file/2/download"></video>' +
+        '<a href="/common/file/3/download">f</a><img src="https://cdn.test/x.png" alt=""><a href="#top">t</a>' +
+        '<img src="//evil.test/x.png" alt="">',
+    )
+    expect(html).toBe(
+      '<img src="http://app.test/mall/common/file/1/download?type=IOS" alt="p">' +
+        '<video poster="http://app.test/mall/common/file/2/download"></video>' +
+        '<a href="http://app.test/mall/common/file/3/download" target="_blank" rel="noopener noreferrer">f</a>' +
+        '<img src="https://cdn.test/x.png" alt=""><a href="#top">t</a><img alt="">',
+    )
+  })
 })
