@@ -169,7 +169,8 @@ describe('the installable app', () => {
         .filter({ visible: true })
         .evaluateAll((imgs) =>
           (imgs as HTMLImageElement[]).map(
-            (img) => `${new URL(img.src).pathname} ${img.complete && img.naturalWidth > 0}`,
+            // the copy the browser chose (a <picture> may pick its WebP source)
+            (img) => `${new URL(img.currentSrc || img.src).pathname} ${img.complete && img.naturalWidth > 0}`,
           ),
         )
     const drawn = (list: string[]) => list.map((line) => line.replace(/ (true|false)$/, ' true'))
@@ -179,7 +180,9 @@ describe('the installable app', () => {
     const tabs = await shown('.zv-tabbar img')
     expect(tabs).toHaveLength(5)
     expect(tabs).toContain('/static/tab-cart-current.png true')
-    await expect.poll(() => shown('.cart-empty-pic')).toEqual([expect.stringMatching(/emptyCart\.\w+ true$/)])
+    await expect
+      .poll(() => shown('.cart-empty-pic img'))
+      .toEqual([expect.stringMatching(/emptyCart\.\w+ true$/)])
     // every picture of the app's own on the screen, the "猜你喜欢" head's included
     const own = (await shown('.zv-layer:visible .zv-screen img')).filter((line) =>
       line.startsWith('/static/'),

@@ -119,13 +119,13 @@ describe('rich text sanitizing in Chromium', () => {
     )
   })
 
-  it("reads the server's own picture addresses against its base; others stay as they are", async () => {
+  it("reads the server's own addresses against its base, a link opening apart; others stay as they are", async () => {
     const seen = await clean(
       '<img src="/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="/x">x</a>',
       'http://api.example:8790/mall/',
     )
     expect(seen.html).toBe(
-      '<img src="http://api.example:8790/mall/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="/x">x</a>',
+      '<img src="http://api.example:8790/mall/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="http://api.example:8790/mall/x" target="_blank" rel="noopener noreferrer">x</a>',
     )
     // the next call without a base is not touched by this one
     expect((await clean('<img src="/a.png" alt="">')).html).toBe('<img src="/a.png" alt="">')

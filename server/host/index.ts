@@ -16,7 +16,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { giveSetCookiePair, takeCookiePair } from '../lib/cookie-pair.ts'
 import { contractPage } from './contract-page.ts'
-import { firstLoadPage, inlineScriptHashes } from './first-load.ts'
+import { HOME_FIRST_REQUESTS, firstLoadPage, inlineScriptHashes } from './first-load.ts'
 import { PROXY_HEADERS, fetchRelay } from './forward.ts'
 import { loggerOptions, type LogSettings } from './log.ts'
 import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
@@ -238,11 +238,14 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
         setCaching(reply, file, base, pictureTags.get(base + file))
       },
     })
+    // a client built to call another server (ZEVORA_SERVERS) gets its first data from there: the page
+    // then carries none of this host's answers, only the first screen's code
+    const firstRequests = options.allowOrigins?.length ? [] : HOME_FIRST_REQUESTS
     host.get(base, async (request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(await firstLoadPage(host, launchPage, base, request.headers['user-agent'])),
+        .send(await firstLoadPage(host, launchPage, base, request.headers['user-agent'], firstRequests)),
     )
     // the base without its slash: the app's own addresses are relative to the folder
     if (outside)
