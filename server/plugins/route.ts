@@ -6,7 +6,7 @@ import type {
   RouteShorthandOptions,
 } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { Static, TSchema } from 'typebox'
+import type { StaticDecode, TSchema } from 'typebox'
 import {
   Envelope,
   ErrorBody,
@@ -18,7 +18,8 @@ import {
 import type { Envelope as Answer } from './envelope.ts'
 import type { Sent } from '../lib/read-cache.ts'
 
-type In<S> = S extends TSchema ? Static<S> : undefined
+// what the handler reads: the inputs as the validation left them (an id sent as text is a number)
+type In<S> = S extends TSchema ? StaticDecode<S> : undefined
 
 /** The request of an operation: body, params and query typed by its schemas. */
 export type OpRequest<O extends Operation> = FastifyRequest<{
