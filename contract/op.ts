@@ -148,3 +148,9 @@ export type ErrorBody = Static<typeof ErrorBody>
 export type DataOf<O extends Operation> = O['verdict'] extends true
   ? Static<O['data']> | null
   : Static<O['data']>
+
+/**
+ * What a client may send as the body of an operation: its schema's `Static`, so ids as numbers or as
+ * their text (the handler reads the decoded form).
+ */
+export type BodyOf<O extends Operation> = O['body'] extends TSchema ? Static<O['body']> : never

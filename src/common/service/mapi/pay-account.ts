@@ -1,9 +1,9 @@
 // Withdrawals from the three accounts and the account book.
 import type { Static } from 'typebox'
 import type * as W from '../../../../contract/wallet'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type Id, type PageQuery, type Reply } from './request'
+import { paged, requester, type PageQuery, type Reply } from './request'
 
 /** the spendable balance, the task bonus, the platform reward */
 export type AccountType = Static<typeof W.AccountType>
@@ -11,12 +11,8 @@ export type AccountType = Static<typeof W.AccountType>
 export type AcctBookType = Static<typeof W.AcctBookType>
 export type AcctBookEntry = Static<typeof W.AcctBookEntry>
 
-export interface Takecash {
-  /** the bank card's id */
-  acctId: Id
-  /** the amount as typed */
-  takeAmount: string
-}
+/** a withdrawal: the bank card's id and the amount as typed */
+type Takecash = BodyOf<typeof W.postTakecashBalance>
 
 export function createCashOut(client: ServiceClient) {
   const api = requester(client)
@@ -28,7 +24,7 @@ export function createCashOut(client: ServiceClient) {
     postTakecashReward: (body: Takecash): Reply<DataOf<typeof W.postTakecashReward>> =>
       api.post('takecash/reward', body),
     postAcctBookQuery: (
-      filter: { balanceType: AccountType },
+      filter: BodyOf<typeof W.postAcctBookQuery>,
       paging: PageQuery,
     ): Reply<DataOf<typeof W.postAcctBookQuery>> => api.post(paged('acct/book/query', paging), filter),
   }

@@ -1,34 +1,16 @@
 // Paying a task's prepayment, an order, an order group or a points order.
 import type { Static } from 'typebox'
 import type * as P from '../../../../contract/payments'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { requester, type Id, type Reply } from './request'
+import { requester, type Reply } from './request'
 
+/** a task's prepayment: the task id */
+type AdvancePayment = BodyOf<typeof P.postBalanceAdvance>
 /** "ORDER": an order of goods; "PANIC_BUY": a group-buy order paid right after its creation */
-export type OrderPayType = 'ORDER' | 'PANIC_BUY'
-
-export interface AdvancePayment {
-  /** the task id */
-  publishId: Id
-  type: 'ADVANCE'
-}
-
-export interface OrderPayment {
-  orderId: Id
-  type: OrderPayType
-}
-
-export interface OrderGroupPayment {
-  /** the id answered by `postOrderGroup` */
-  groupId: Id
-  type: 'ORDER'
-}
-
-export interface IntegralPayment {
-  /** the id answered by `postOrderIntegral` */
-  orderId: Id
-}
+type OrderPayment = BodyOf<typeof P.postBalanceOrder>
+/** the `groupId` answered by `postOrderGroup` */
+type OrderGroupPayment = BodyOf<typeof P.postBalanceOrderGroup>
 
 /** parameters for the outside payment service, handed on unread */
 export type WechatPayParams = Static<typeof P.OutsidePayment>
@@ -48,7 +30,8 @@ export function createPayments(client: ServiceClient) {
       api.post('payment/balance/order/group', body),
     postWechatOrderGroup: (body: OrderGroupPayment): Reply<DataOf<typeof P.postWechatOrderGroup>> =>
       api.post('payment/wechat/order/group', body),
-    postIntegralOrder: (body: IntegralPayment): Reply<DataOf<typeof P.postIntegralOrder>> =>
-      api.post('payment/integral/order', body),
+    postIntegralOrder: (
+      body: BodyOf<typeof P.postIntegralOrder>,
+    ): Reply<DataOf<typeof P.postIntegralOrder>> => api.post('payment/integral/order', body),
   }
 }

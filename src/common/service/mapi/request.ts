@@ -25,10 +25,6 @@ export interface SortedPageQuery extends PageQuery {
   sort?: string
 }
 
-/** the filter of a query that takes none: `{}` */
-export type EmptyFilter = Record<string, never>
-/** a body or filter whose members no screen fixes */
-export type PlainBody = Record<string, unknown>
 /** the result of an operation: the whole response */
 export type Reply<T = unknown> = Promise<ServiceResponse<T> | undefined>
 

@@ -1,7 +1,7 @@
 // Task orders: a worker's taking of a task, the evidence submitted and the publisher's verdict.
 import type { Static } from 'typebox'
 import type * as C from '../../../../contract/tasks'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
 import type { TaskStep } from './task-publish'
@@ -23,14 +23,15 @@ export function createTaskOrders(client: ServiceClient) {
   const api = requester(client)
   return {
     /** takes a task */
-    postOrder: (body: { publishId: Id }): Reply<DataOf<typeof C.postOrder>> => api.post('order', body),
+    postOrder: (body: BodyOf<typeof C.postOrder>): Reply<DataOf<typeof C.postOrder>> =>
+      api.post('order', body),
     putOrderCancel: (id: Id): Reply<DataOf<typeof C.putOrderCancel>> => api.put(`order/${seg(id)}/cancel`),
-    /** the id travels only in the body */
-    putOrderSubmit: (order: TaskOrderSubmission): Reply<DataOf<typeof C.putOrderSubmit>> =>
+    /** the id travels only in the body; the order goes whole, as the screen holds it */
+    putOrderSubmit: (order: BodyOf<typeof C.putOrderSubmit>): Reply<DataOf<typeof C.putOrderSubmit>> =>
       api.put('order/submit', order),
     /** the user's task orders; `status` "" for all */
     postOrderUserQuery: (
-      filter: { status: TaskOrderStatus | '' },
+      filter: BodyOf<typeof C.postOrderUserQuery>,
       paging: PageQuery,
     ): Reply<DataOf<typeof C.postOrderUserQuery>> => api.post(paged('order/user/query', paging), filter),
     /** null once the order was withdrawn or deleted */
@@ -39,7 +40,7 @@ export function createTaskOrders(client: ServiceClient) {
     putOrderReject: (id: Id): Reply<DataOf<typeof C.putOrderReject>> => api.put(`order/${seg(id)}/reject`),
     /** the submissions of one of the user's own tasks */
     postOrderQuery: (
-      filter: { publishId: Id; status: TaskOrderStatus | '' },
+      filter: BodyOf<typeof C.postOrderQuery>,
       paging: PageQuery,
     ): Reply<DataOf<typeof C.postOrderQuery>> => api.post(paged('order/query', paging), filter),
   }

@@ -2,20 +2,12 @@
 import type { Static } from 'typebox'
 import type * as T from '../../../../contract/team'
 import type * as W from '../../../../contract/wallet'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type Id, type PageQuery, type Reply } from './request'
+import { paged, requester, type PageQuery, type Reply } from './request'
 
 /** a bank card as the server answers it; without an id while a screen adds it */
 export type BankCard = Omit<Static<typeof W.BankCard>, 'id'> & { id?: number }
-
-export interface NewBankCard {
-  realName: string
-  acct: string
-  acctType: 'BANK'
-  bankName: string
-  branch: string
-}
 
 export type SkInfo = Static<typeof T.SkInfo>
 export type TeamMember = Static<typeof T.TeamMember>
@@ -24,19 +16,23 @@ export type TeamReward = Static<typeof T.TeamReward>
 export function createUserAccount(client: ServiceClient) {
   const api = requester(client)
   return {
-    postTakecashAcct: (card: NewBankCard): Reply<DataOf<typeof W.postTakecashAcct>> =>
+    postTakecashAcct: (card: BodyOf<typeof W.postTakecashAcct>): Reply<DataOf<typeof W.postTakecashAcct>> =>
       api.post('takecash/acct', card),
     /** the card as loaded, every member included */
-    putTakecashAcct: (card: BankCard): Reply<DataOf<typeof W.putTakecashAcct>> =>
+    putTakecashAcct: (card: BodyOf<typeof W.putTakecashAcct>): Reply<DataOf<typeof W.putTakecashAcct>> =>
       api.put('takecash/acct', card),
     postTakecashAcctList: (): Reply<DataOf<typeof W.postTakecashAcctList>> =>
       api.post('takecash/acct/list', undefined),
     getSkInfo: (): Reply<DataOf<typeof T.getSkInfo>> => api.get('sk/info'),
     /** `direct`: members the user invited themself, or those invited in turn */
-    postSubGroup: (filter: { direct: boolean }, paging: PageQuery): Reply<DataOf<typeof T.postSubGroup>> =>
-      api.post(paged('user/account/sub/group', paging), filter),
-    postSubReward: (filter: { subUserId: Id }, paging: PageQuery): Reply<DataOf<typeof T.postSubReward>> =>
-      api.post(paged('reward/sub/reward', paging), filter),
+    postSubGroup: (
+      filter: BodyOf<typeof T.postSubGroup>,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof T.postSubGroup>> => api.post(paged('user/account/sub/group', paging), filter),
+    postSubReward: (
+      filter: BodyOf<typeof T.postSubReward>,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof T.postSubReward>> => api.post(paged('reward/sub/reward', paging), filter),
     /** the address of the invitation QR code picture, as text */
     getPathUserAppQrcode: (): Reply<DataOf<typeof T.getPathUserAppQrcode>> =>
       api.get('user/account/app/user/qrcode/path'),

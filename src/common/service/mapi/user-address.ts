@@ -1,7 +1,7 @@
 // The user's delivery addresses.
 import type { Static } from 'typebox'
 import type * as C from '../../../../contract/addresses'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { requester, seg, type Id, type Reply } from './request'
 
@@ -9,14 +9,14 @@ import { requester, seg, type Id, type Reply } from './request'
 export type SavedAddress = Static<typeof C.Address>
 /** an address as a screen holds it: without an id while it is new */
 export type Address = Omit<SavedAddress, 'id'> & { id?: number }
-export type NewAddress = Omit<SavedAddress, 'id'>
 
 export function createAddresses(client: ServiceClient) {
   const api = requester(client)
   return {
     postUserAddrQuery: (): Reply<DataOf<typeof C.listAddresses>> => api.post('user/addr/query'),
-    postUserAddr: (address: NewAddress): Reply<DataOf<typeof C.addAddress>> => api.post('user/addr', address),
-    putUserAddr: (address: NewAddress & { id: Id }): Reply<DataOf<typeof C.changeAddress>> =>
+    postUserAddr: (address: BodyOf<typeof C.addAddress>): Reply<DataOf<typeof C.addAddress>> =>
+      api.post('user/addr', address),
+    putUserAddr: (address: BodyOf<typeof C.changeAddress>): Reply<DataOf<typeof C.changeAddress>> =>
       api.put('user/addr', address),
     deleteUserAddrId: (id: Id): Reply<DataOf<typeof C.deleteAddress>> => api.del('user/addr/' + seg(id)),
   }
