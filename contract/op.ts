@@ -59,6 +59,9 @@ const SafeInteger = (minimum: number) => Type.Integer({ minimum, maximum: Number
 /** A record id in an answer or in a path. */
 export const Id = SafeInteger(1)
 
+/** The id an id sent in a body stands for: its number; "", null or 0 for none (0). */
+export const idOf = (sent: number | string | null): number => Number(sent || 0)
+
 /**
  * A record id in a body, as a number or as the text of one (ids often come from screen parameters):
  * a positive safe integer, never rounded or read as 0. A client may send either (`Static`); the
@@ -71,7 +74,7 @@ export const BodyId = Type.Codec(
     'x-id': true,
   }),
 )
-  .Decode((sent) => Number(sent))
+  .Decode(idOf)
   .Encode((id) => id)
 
 /** An id that may be left empty: "", "0", 0, null or absent mean none (0); anything else must be an id. */
@@ -81,7 +84,7 @@ export const OptionalId = Type.Codec(
     'x-id': true,
   }),
 )
-  .Decode((sent) => Number(sent || 0))
+  .Decode(idOf)
   .Encode((id) => id)
 
 export const IdParams = Type.Object({ id: Id })
