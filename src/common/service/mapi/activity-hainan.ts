@@ -22,26 +22,20 @@ export function createDutyFree(client: ServiceClient) {
   const api = requester(client)
   return {
     getUserVerify: (): Reply<DataOf<typeof D.getUserVerify>> => api.get('user/verify'),
-    postUserVerify: (record: BodyOf<typeof D.postUserVerify>): Reply<DataOf<typeof D.postUserVerify>> =>
-      api.post('user/verify', record),
-    putUserVerify: (record: BodyOf<typeof D.putUserVerify>): Reply<DataOf<typeof D.putUserVerify>> =>
-      api.put('user/verify', record),
+    postUserVerify: api.send<typeof D.postUserVerify>('POST', 'user/verify'),
+    putUserVerify: api.send<typeof D.putUserVerify>('PUT', 'user/verify'),
     postCatThirdHainan: (): Reply<DataOf<typeof D.postCatThirdHainan>> =>
       api.post('prod/cat/third/hainan', undefined),
     postProdHainan: (
       filter: BodyOf<typeof D.postProdHainan>,
       paging: PageQuery,
     ): Reply<DataOf<typeof D.postProdHainan>> => api.post(paged('prod/hainan', paging), defined(filter)),
-    postThirdPartyCreate: (
-      form: BodyOf<typeof D.postThirdPartyCreate>,
-    ): Reply<DataOf<typeof D.postThirdPartyCreate>> => api.post('prod/order/third/party/create', form),
-    postThirdOrderPayment: (
-      body: BodyOf<typeof P.postThirdOrderPayment>,
-    ): Reply<DataOf<typeof P.postThirdOrderPayment>> => api.post('payment/third/order/payment', body),
-    postThirdOrderPaymentSync: (
-      body: BodyOf<typeof P.postThirdOrderPaymentSync>,
-    ): Reply<DataOf<typeof P.postThirdOrderPaymentSync>> =>
-      api.post('payment/third/order/payment/sync', body),
+    postThirdPartyCreate: api.send<typeof D.postThirdPartyCreate>('POST', 'prod/order/third/party/create'),
+    postThirdOrderPayment: api.send<typeof P.postThirdOrderPayment>('POST', 'payment/third/order/payment'),
+    postThirdOrderPaymentSync: api.send<typeof P.postThirdOrderPaymentSync>(
+      'POST',
+      'payment/third/order/payment/sync',
+    ),
     /** asked while the payer is on the outside page, so quietly */
     postThirdOrderPaymentQuery: (
       body: BodyOf<typeof P.postThirdOrderPaymentQuery>,

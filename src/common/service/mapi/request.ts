@@ -1,5 +1,6 @@
 // The pieces every business operation is built from: one `ajax` call with a fixed method and
 // loading text, paged paths, and the shapes shared by the groups.
+import type { BodyOf, DataOf, Operation } from '../../../../contract/op'
 import { seg, type Method, type PageOf, type ServiceClient, type ServiceResponse } from '../types'
 
 export { seg }
@@ -52,5 +53,15 @@ export function requester(client: ServiceClient) {
     post: <T>(url: string, data?: unknown, point = LOADING) => call<T>('POST', url, data, point),
     put: <T>(url: string, data?: unknown, point = LOADING) => call<T>('PUT', url, data, point),
     del: <T>(url: string, data?: unknown, point = LOADING) => call<T>('DELETE', url, data, point),
+    /** the call of an operation that takes its body alone: typed, method included, by its contract */
+    send:
+      <O extends Operation>(method: O['method'], url: string, point = LOADING) =>
+      (body: BodyOf<O>): Reply<DataOf<O>> =>
+        call<DataOf<O>>(method, url, body, point),
+    /** the call of a paged query that takes its filter alone */
+    page:
+      <O extends Operation>(url: string) =>
+      (filter: BodyOf<O>, paging: PageQuery): Reply<DataOf<O>> =>
+        call<DataOf<O>>('POST', paged(url, paging), filter, LOADING),
   }
 }

@@ -22,8 +22,7 @@ export function createCart(client: ServiceClient) {
     putCartItem: (change: BodyOf<typeof Cart.changeCartItem>): Reply<DataOf<typeof Cart.changeCartItem>> =>
       api.put('cart/item', change, SILENT),
     getCartCount: (): Reply<DataOf<typeof Cart.cartCount>> => api.get('cart/item/count', SILENT),
-    deleteCartItem: (ids: BodyOf<typeof Cart.removeCartItems>): Reply<DataOf<typeof Cart.removeCartItems>> =>
-      api.del('cart/item', ids),
+    deleteCartItem: api.send<typeof Cart.removeCartItems>('DELETE', 'cart/item'),
     deleteCartItemId: (id: Id): Reply<DataOf<typeof Cart.removeCartItem>> => api.del('cart/item/' + seg(id)),
   }
 }

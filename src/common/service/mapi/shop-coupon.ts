@@ -3,7 +3,7 @@ import type { Static } from 'typebox'
 import type * as C from '../../../../contract/coupons'
 import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type PageQuery, type Reply } from './request'
+import { requester, type Reply } from './request'
 
 export type CouponUseType = Static<typeof C.CouponUseType>
 export type Coupon = Static<typeof C.Coupon>
@@ -18,20 +18,11 @@ export function createCoupons(client: ServiceClient) {
   return {
     /** the coupons offered at registration */
     getCouponQuery: (): Reply<DataOf<typeof C.getCouponQuery>> => api.get('coupon/register/coupons'),
-    postCouponQuery: (
-      filter: BodyOf<typeof C.postCouponQuery>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postCouponQuery>> => api.post(paged('coupon/query', paging), filter),
-    postCouponProdList: (
-      body: BodyOf<typeof C.postCouponProdList>,
-    ): Reply<DataOf<typeof C.postCouponProdList>> => api.post('coupon/prod/list', body),
+    postCouponQuery: api.page<typeof C.postCouponQuery>('coupon/query'),
+    postCouponProdList: api.send<typeof C.postCouponProdList>('POST', 'coupon/prod/list'),
     /** truthy when the coupon was collected */
-    postUserCoupon: (body: BodyOf<typeof C.postUserCoupon>): Reply<DataOf<typeof C.postUserCoupon>> =>
-      api.post('user/coupon', body),
-    postUserCouponQuery: (
-      filter: BodyOf<typeof C.postUserCouponQuery>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postUserCouponQuery>> => api.post(paged('user/coupon/query', paging), filter),
+    postUserCoupon: api.send<typeof C.postUserCoupon>('POST', 'user/coupon'),
+    postUserCouponQuery: api.page<typeof C.postUserCouponQuery>('user/coupon/query'),
     postOrderCouponList: (body: OrderCouponQuery): Reply<DataOf<typeof C.postOrderCouponList>> =>
       api.post('prod/order/coupon/list', body),
   }

@@ -40,31 +40,21 @@ export function createOrders(client: ServiceClient) {
     postOrderGroup: (form: BodyOf<typeof O.postOrderGroup>): Reply<DataOf<typeof O.postOrderGroup>> =>
       api.post('prod/order/group', { ...form, couponId: form.couponId ?? '' }),
     /** `status` "" for all */
-    postProdOrderQuery: (
-      filter: BodyOf<typeof O.postProdOrderQuery>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof O.postProdOrderQuery>> => api.post(paged('prod/order/query', paging), filter),
+    postProdOrderQuery: api.page<typeof O.postProdOrderQuery>('prod/order/query'),
     getProdOrderId: (id: Id): Reply<DataOf<typeof O.getProdOrderId>> => api.get('prod/order/' + seg(id)),
     /** confirms receipt */
     putProdOrderIdUnevaluated: (id: Id): Reply<DataOf<typeof O.putProdOrderIdUnevaluated>> =>
       api.put(`prod/order/${seg(id)}/unevaluated`),
     deleteProdOrderId: (id: Id): Reply<DataOf<typeof O.deleteProdOrderId>> =>
       api.del('prod/order/' + seg(id)),
-    postProdOrderRefund: (
-      form: BodyOf<typeof AfterSale.requestRefund>,
-    ): Reply<DataOf<typeof AfterSale.requestRefund>> => api.post('prod/order/refund', form),
-    postProdOrderRefundQuery: (
-      filter: BodyOf<typeof AfterSale.listRefunds>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof AfterSale.listRefunds>> =>
-      api.post(paged('prod/order/refund/query', paging), filter),
+    postProdOrderRefund: api.send<typeof AfterSale.requestRefund>('POST', 'prod/order/refund'),
+    postProdOrderRefundQuery: api.page<typeof AfterSale.listRefunds>('prod/order/refund/query'),
     getProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.getRefund>> =>
       api.get('prod/order/refund/' + seg(id)),
     /** confirms that the returned goods were sent */
     putProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.confirmReturnSent>> =>
       api.put(`prod/order/refund/${seg(id)}/dispatched`),
-    putProdOrderCfm: (form: BodyOf<typeof R.putProdOrderCfm>): Reply<DataOf<typeof R.putProdOrderCfm>> =>
-      api.put('prod/order/cfm', form),
+    putProdOrderCfm: api.send<typeof R.putProdOrderCfm>('PUT', 'prod/order/cfm'),
     postProdEvalQuery: (
       filter: BodyOf<typeof R.postProdEvalQuery>,
       paging: PageQuery,

@@ -44,8 +44,6 @@ export function createCatalogue(client: ServiceClient) {
     /** null when the gift does not exist */
     getGiftsId: (id: Id): Reply<DataOf<typeof Gifts.getGift>> => api.get('gifts/' + seg(id)),
     /** `payAmt` of the answer is in points */
-    postOrderIntegral: (
-      form: BodyOf<typeof O.postOrderIntegral>,
-    ): Reply<DataOf<typeof O.postOrderIntegral>> => api.post('prod/order/integral', form),
+    postOrderIntegral: api.send<typeof O.postOrderIntegral>('POST', 'prod/order/integral'),
   }
 }

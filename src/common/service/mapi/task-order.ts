@@ -1,9 +1,9 @@
 // Task orders: a worker's taking of a task, the evidence submitted and the publisher's verdict.
 import type { Static } from 'typebox'
 import type * as C from '../../../../contract/tasks'
-import type { BodyOf, DataOf } from '../../../../contract/op'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
+import { requester, seg, type Id, type Reply } from './request'
 import type { TaskStep } from './task-publish'
 
 export type TaskOrderStatus = C.TaskOrderStatus
@@ -23,25 +23,17 @@ export function createTaskOrders(client: ServiceClient) {
   const api = requester(client)
   return {
     /** takes a task */
-    postOrder: (body: BodyOf<typeof C.postOrder>): Reply<DataOf<typeof C.postOrder>> =>
-      api.post('order', body),
+    postOrder: api.send<typeof C.postOrder>('POST', 'order'),
     putOrderCancel: (id: Id): Reply<DataOf<typeof C.putOrderCancel>> => api.put(`order/${seg(id)}/cancel`),
     /** the id travels only in the body; the order goes whole, as the screen holds it */
-    putOrderSubmit: (order: BodyOf<typeof C.putOrderSubmit>): Reply<DataOf<typeof C.putOrderSubmit>> =>
-      api.put('order/submit', order),
+    putOrderSubmit: api.send<typeof C.putOrderSubmit>('PUT', 'order/submit'),
     /** the user's task orders; `status` "" for all */
-    postOrderUserQuery: (
-      filter: BodyOf<typeof C.postOrderUserQuery>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postOrderUserQuery>> => api.post(paged('order/user/query', paging), filter),
+    postOrderUserQuery: api.page<typeof C.postOrderUserQuery>('order/user/query'),
     /** null once the order was withdrawn or deleted */
     getOrderInfo: (id: Id): Reply<DataOf<typeof C.getOrderInfo>> => api.get('order/' + seg(id)),
     putOrderSuccess: (id: Id): Reply<DataOf<typeof C.putOrderSuccess>> => api.put(`order/${seg(id)}/success`),
     putOrderReject: (id: Id): Reply<DataOf<typeof C.putOrderReject>> => api.put(`order/${seg(id)}/reject`),
     /** the submissions of one of the user's own tasks */
-    postOrderQuery: (
-      filter: BodyOf<typeof C.postOrderQuery>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postOrderQuery>> => api.post(paged('order/query', paging), filter),
+    postOrderQuery: api.page<typeof C.postOrderQuery>('order/query'),
   }
 }

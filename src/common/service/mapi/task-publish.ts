@@ -3,17 +3,7 @@ import type { Static } from 'typebox'
 import type * as C from '../../../../contract/tasks'
 import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  defined,
-  paged,
-  requester,
-  seg,
-  sorted,
-  type Id,
-  type PageQuery,
-  type Reply,
-  type SortedPageQuery,
-} from './request'
+import { defined, requester, seg, sorted, type Id, type Reply, type SortedPageQuery } from './request'
 
 export type PublishType = Static<typeof C.PublishType>
 export type StepType = C.StepType
@@ -37,11 +27,8 @@ export function createTaskPublish(client: ServiceClient) {
     getPublishQuery: (filter: TaskFilter, paging: SortedPageQuery): Reply<DataOf<typeof C.getPublishQuery>> =>
       api.post(sorted('publish/query', paging), defined(filter)),
     /** the user's own tasks; `status` "" for all */
-    getUserQuery: (
-      filter: BodyOf<typeof C.getUserQuery>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.getUserQuery>> => api.post(paged('publish/user/query', paging), filter),
-    publish: (form: TaskForm): Reply<DataOf<typeof C.publish>> => api.post('publish', form),
+    getUserQuery: api.page<typeof C.getUserQuery>('publish/user/query'),
+    publish: api.send<typeof C.publish>('POST', 'publish'),
     publishDetail: (id: Id): Reply<DataOf<typeof C.publishDetail>> => api.get('publish/' + seg(id)),
     publishRestart: (id: Id): Reply<DataOf<typeof C.publishRestart>> => api.put(`publish/${seg(id)}/restart`),
     publishSuspend: (id: Id): Reply<DataOf<typeof C.publishSuspend>> => api.put(`publish/${seg(id)}/suspend`),

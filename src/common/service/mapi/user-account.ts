@@ -2,9 +2,9 @@
 import type { Static } from 'typebox'
 import type * as T from '../../../../contract/team'
 import type * as W from '../../../../contract/wallet'
-import type { BodyOf, DataOf } from '../../../../contract/op'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type PageQuery, type Reply } from './request'
+import { requester, type Reply } from './request'
 
 /** a bank card as the server answers it; without an id while a screen adds it */
 export type BankCard = Omit<Static<typeof W.BankCard>, 'id'> & { id?: number }
@@ -16,23 +16,15 @@ export type TeamReward = Static<typeof T.TeamReward>
 export function createUserAccount(client: ServiceClient) {
   const api = requester(client)
   return {
-    postTakecashAcct: (card: BodyOf<typeof W.postTakecashAcct>): Reply<DataOf<typeof W.postTakecashAcct>> =>
-      api.post('takecash/acct', card),
+    postTakecashAcct: api.send<typeof W.postTakecashAcct>('POST', 'takecash/acct'),
     /** the card as loaded, every member included */
-    putTakecashAcct: (card: BodyOf<typeof W.putTakecashAcct>): Reply<DataOf<typeof W.putTakecashAcct>> =>
-      api.put('takecash/acct', card),
+    putTakecashAcct: api.send<typeof W.putTakecashAcct>('PUT', 'takecash/acct'),
     postTakecashAcctList: (): Reply<DataOf<typeof W.postTakecashAcctList>> =>
       api.post('takecash/acct/list', undefined),
     getSkInfo: (): Reply<DataOf<typeof T.getSkInfo>> => api.get('sk/info'),
     /** `direct`: members the user invited themself, or those invited in turn */
-    postSubGroup: (
-      filter: BodyOf<typeof T.postSubGroup>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof T.postSubGroup>> => api.post(paged('user/account/sub/group', paging), filter),
-    postSubReward: (
-      filter: BodyOf<typeof T.postSubReward>,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof T.postSubReward>> => api.post(paged('reward/sub/reward', paging), filter),
+    postSubGroup: api.page<typeof T.postSubGroup>('user/account/sub/group'),
+    postSubReward: api.page<typeof T.postSubReward>('reward/sub/reward'),
     /** the address of the invitation QR code picture, as text */
     getPathUserAppQrcode: (): Reply<DataOf<typeof T.getPathUserAppQrcode>> =>
       api.get('user/account/app/user/qrcode/path'),

@@ -1,7 +1,7 @@
 // The user's delivery addresses.
 import type { Static } from 'typebox'
 import type * as C from '../../../../contract/addresses'
-import type { BodyOf, DataOf } from '../../../../contract/op'
+import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { requester, seg, type Id, type Reply } from './request'
 
@@ -14,10 +14,8 @@ export function createAddresses(client: ServiceClient) {
   const api = requester(client)
   return {
     postUserAddrQuery: (): Reply<DataOf<typeof C.listAddresses>> => api.post('user/addr/query'),
-    postUserAddr: (address: BodyOf<typeof C.addAddress>): Reply<DataOf<typeof C.addAddress>> =>
-      api.post('user/addr', address),
-    putUserAddr: (address: BodyOf<typeof C.changeAddress>): Reply<DataOf<typeof C.changeAddress>> =>
-      api.put('user/addr', address),
+    postUserAddr: api.send<typeof C.addAddress>('POST', 'user/addr'),
+    putUserAddr: api.send<typeof C.changeAddress>('PUT', 'user/addr'),
     deleteUserAddrId: (id: Id): Reply<DataOf<typeof C.deleteAddress>> => api.del('user/addr/' + seg(id)),
   }
 }
