@@ -44,7 +44,7 @@ export function defined<T extends object>(filter: T): T {
   return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined)) as T
 }
 
-/** the four kinds of call; `data` undefined sends no body at all */
+/** the four kinds of call (`data` undefined sends no body at all), and the calls typed by an operation */
 export function requester(client: ServiceClient) {
   const call = <T>(method: Method, url: string, data: unknown, point: string): Reply<T> =>
     client.ajax<T>({ url, method, data, point })
