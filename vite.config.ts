@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { toWebp, writeWebpCopies } from './scripts/web-pictures.ts'
-import { preloadEntryScreen } from './scripts/entry-preload.ts'
+import { preloadFirstScreen } from './scripts/entry-preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { normaliseBase } from './server/host/paths.ts'
+import { SETTINGS_FILE, buildSettingsOf } from './scripts/build-settings.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const vantEs = root + 'node_modules/vant/es/'
@@ -87,6 +88,14 @@ const PICTURE_FOLDERS: [string, string][] = [
   ['/pagesPublic/static', 'src/pagesPublic/static'],
 ]
 
+// The shell's own pictures, drawn whatever the data (the tab bar, the empty cart and the "猜你喜欢"
+// head under it, the stand-ins for a missing picture or avatar): kept with the shell, so that a
+// screen opened without network shows them. Both copies of each, as the page may ask for either.
+const SHELL_PICTURES = [
+  'static/tab-*.png',
+  'static/{shop/emptyCart,icon/recommend,form/icon-none-pic,user/avatar}.{png,jpg,webp}',
+]
+
 function staticPictures(base: string): Plugin {
   return {
     name: 'zevora-static',
@@ -140,12 +149,30 @@ function picturesUnderBase(base: string): Plugin {
 
 const TEXT_FILES = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|map)$/
 
+/** a step on the written build, once every other plugin has written its files */
+function afterBuild(name: string, step: (outDir: string) => void): Plugin {
+  let outDir: string | null = null
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (outDir && existsSync(outDir)) step(outDir)
+      },
+    },
+  }
+}
+
 /**
  * Writes a brotli and a gzip copy beside every text file of the build, for the host to send as they
  * are (compressed once here, at the highest levels, not on each request).
  */
 function compressedCopies(): Plugin {
-  let outDir: string | null = null
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name)
@@ -165,22 +192,14 @@ function compressedCopies(): Plugin {
       }
     }
   }
-  return {
-    name: 'zevora-compressed-copies',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.write ? resolve(config.root, config.build.outDir) : null
-    },
-    // after every other plugin has written its files
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (outDir && existsSync(outDir)) walk(outDir)
-      },
-    },
-  }
+  return afterBuild('zevora-compressed-copies', walk)
 }
+
+/** the build-time settings this build was made with, written last: a client without it is not whole */
+const settingsStamp = () =>
+  afterBuild('zevora-build-settings', (outDir) =>
+    writeFileSync(join(outDir, SETTINGS_FILE), buildSettingsOf(process.env)),
+  )
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
@@ -220,7 +239,7 @@ function installable(base: string): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['index.html', 'assets/**/*.{js,css,png,jpg,svg,woff2}'],
+      globPatterns: ['index.html', 'assets/**/*.{js,css,png,jpg,svg,woff2}', ...SHELL_PICTURES],
       navigateFallback: 'index.html',
       // server calls and the server's own pages are never answered with the shell
       navigateFallbackDenylist: [/\/(applets|common|dev)\//, /\/openapi\.json$/],
@@ -264,6 +283,20 @@ function jsonSetting(name: string): unknown {
 // the path the app is served under; the host reads the same setting the same way
 const base = normaliseBase(process.env.ZEVORA_BASE)
 
+// the screen a launch opens, whose first load is kept to a few requests
+const ENTRY_SCREEN = 'pages/tabBar/index/index'
+const ENTRY_SCREEN_FILES = [`src/${ENTRY_SCREEN}.ts`, `src/${ENTRY_SCREEN}.vue`]
+// the other screens a launch may open (the tabs, and the product detail that shared links lead to):
+// the page names their code when the address names them
+const FIRST_SCREENS = [
+  ENTRY_SCREEN,
+  'pages/tabBar/classify/classifyNew',
+  'pages/tabBar/task/task',
+  'pages/tabBar/cart/cart',
+  'pages/tabBar/user/user',
+  'pages/shop/shop/detail',
+]
+
 export default defineConfig({
   base,
   plugins: [
@@ -272,9 +305,13 @@ export default defineConfig({
     vantStyles(),
     staticPictures(base),
     picturesUnderBase(base),
-    preloadEntryScreen(['src/pages/tabBar/index/index.ts', 'src/pages/tabBar/index/index.vue']),
+    preloadFirstScreen(
+      Object.fromEntries(FIRST_SCREENS.map((path) => [path, [`src/${path}.ts`, `src/${path}.vue`]])),
+      ENTRY_SCREEN,
+    ),
     ...installable(base),
     compressedCopies(),
+    settingsStamp(),
   ],
   // static/ is copied by staticPictures, not by Vite's public folder
   publicDir: false,
@@ -291,5 +328,13 @@ export default defineConfig({
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      // the entry screen is in the entry on purpose (src/main.ts); its loaders find it there
+      onLog(level, log, handler) {
+        const ours = ENTRY_SCREEN_FILES.some((file) => log.message.includes(file))
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && ours) return
+        handler(level, log)
+      },
+    },
   },
 })

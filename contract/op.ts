@@ -59,21 +59,33 @@ const SafeInteger = (minimum: number) => Type.Integer({ minimum, maximum: Number
 /** A record id in an answer or in a path. */
 export const Id = SafeInteger(1)
 
+/** The id an id sent in a body stands for: its number; "", null or 0 for none (0). */
+export const idOf = (sent: number | string | null): number => Number(sent || 0)
+
 /**
  * A record id in a body, as a number or as the text of one (ids often come from screen parameters):
- * a positive safe integer, never rounded or read as 0. The server's validation hands it on as a number
- * (`x-id`).
+ * a positive safe integer, never rounded or read as 0. A client may send either (`Static`); the
+ * server's validation hands it on as the number (`x-id`), which is what its handlers read
+ * (`StaticDecode`).
  */
-export const BodyId = Type.Unsafe<number>({
-  anyOf: [SafeInteger(1), Type.String({ format: 'record-id', maxLength: 16 })],
-  'x-id': true,
-})
+export const BodyId = Type.Codec(
+  Type.Unsafe<number | string>({
+    anyOf: [SafeInteger(1), Type.String({ format: 'record-id', maxLength: 16 })],
+    'x-id': true,
+  }),
+)
+  .Decode(idOf)
+  .Encode((id) => id)
 
 /** An id that may be left empty: "", "0", 0, null or absent mean none (0); anything else must be an id. */
-export const OptionalId = Type.Unsafe<number>({
-  anyOf: [SafeInteger(0), Type.String({ format: 'record-id-or-none', maxLength: 16 }), Type.Null()],
-  'x-id': true,
-})
+export const OptionalId = Type.Codec(
+  Type.Unsafe<number | string | null>({
+    anyOf: [SafeInteger(0), Type.String({ format: 'record-id-or-none', maxLength: 16 }), Type.Null()],
+    'x-id': true,
+  }),
+)
+  .Decode(idOf)
+  .Encode((id) => id)
 
 export const IdParams = Type.Object({ id: Id })
 export type IdParams = Static<typeof IdParams>
@@ -139,3 +151,9 @@ export type ErrorBody = Static<typeof ErrorBody>
 export type DataOf<O extends Operation> = O['verdict'] extends true
   ? Static<O['data']> | null
   : Static<O['data']>
+
+/**
+ * What a client may send as the body of an operation: its schema's `Static`, so ids as numbers or as
+ * their text (the handler reads the decoded form).
+ */
+export type BodyOf<O extends Operation> = O['body'] extends TSchema ? Static<O['body']> : never

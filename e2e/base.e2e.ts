@@ -1,15 +1,17 @@
 // The app served under a path of its own site (/mall/), built for it (dist-base/, made by
 // scripts/e2e.mjs): assets, pictures, server calls, the manifest and the service worker, share links.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
+import { buildSettingsOf } from '../scripts/build-settings.mjs'
 import {
   answerDialog,
   closeHomePopups,
   openPhone,
   screenPath,
   signInFromPrompt,
+  snapshot,
   startApp,
   visibleScreen,
   type RunningApp,
@@ -40,6 +42,8 @@ describe.skipIf(!built)(`the app under ${BASE}`, () => {
     page.on('response', (response) => {
       if (response.url().includes('/applets/')) calls.push(new URL(response.url()).pathname)
     })
+    // from the page's first request on: what the page itself names (code, pictures) is under the path too
+    await page.reload()
     await signInFromPrompt(page, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].password)
     await closeHomePopups(page)
     expect(await screenPath(page)).toBe('pages/tabBar/index/index')
@@ -47,6 +51,11 @@ describe.skipIf(!built)(`the app under ${BASE}`, () => {
     expect(await tab.getAttribute('src')).toBe(BASE + 'static/tab-home-current.png')
     expect(await tab.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     // the home tab's pictures: the app's own and the server's
+    const preloads = await page
+      .locator('link[rel="preload"], link[rel="modulepreload"], link[rel="stylesheet"]')
+      .evaluateAll((links) => (links as HTMLLinkElement[]).map((link) => new URL(link.href).pathname))
+    expect(preloads.length).toBeGreaterThan(1)
+    expect(preloads.filter((path) => !path.startsWith(BASE))).toEqual([])
     await expect
       .poll(() =>
         visibleScreen(page)
@@ -84,5 +93,30 @@ describe.skipIf(!built)(`the app under ${BASE}`, () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       app.url + '#/pages/tabBar/index/index?inviteCode=',
     )
+  })
+
+  it("shows the pictures inside the server's HTML from under the path", async () => {
+    const { page, errors } = await openPhone(app, 'base-detail', '#/pages/shop/shop/detail?id=1')
+    await answerDialog(page, '您还未登录，是否登录？', '取消')
+    const pictures = visibleScreen(page).locator('.kit-rich-text img')
+    await pictures.first().scrollIntoViewIfNeeded()
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.naturalWidth > 0)),
+      )
+      .toEqual(expect.arrayContaining([true]))
+    const sources = await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.src))
+    expect(sources.length).toBeGreaterThan(0)
+    for (const src of sources) expect(src.startsWith(app.url + 'common/file/')).toBe(true)
+    expect(
+      await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.naturalWidth > 0)),
+    ).toBe(true)
+    await snapshot(page, 'base-detail-content')
+    expect(errors).toEqual([])
+  })
+
+  it('leaves the settings it was built with beside the client, so a start serves it as built', () => {
+    const stamp = readFileSync(distDir + '/build-settings.json', 'utf8')
+    expect(stamp).toBe(buildSettingsOf({ ...process.env, ZEVORA_BASE: BASE }))
   })
 })

@@ -157,4 +157,38 @@ describe('the installable app', () => {
     await page.waitForTimeout(500)
     expect(await openDialog(page).count()).toBe(0)
   })
+
+  it("draws the shell's own pictures offline, on tabs never opened before", async () => {
+    const { page, context } = await installed('offline-pictures')
+    await context.setOffline(true)
+    await page.locator('.zv-tabbar').getByText('购物车').click()
+    await expect.poll(() => screenPath(page)).toBe('pages/tabBar/cart/cart')
+    const shown = (selector: string) =>
+      page
+        .locator(selector)
+        .filter({ visible: true })
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).map(
+            // the copy the browser chose (a <picture> may pick its WebP source)
+            (img) => `${new URL(img.currentSrc || img.src).pathname} ${img.complete && img.naturalWidth > 0}`,
+          ),
+        )
+    const drawn = (list: string[]) => list.map((line) => line.replace(/ (true|false)$/, ' true'))
+    await expect
+      .poll(() => shown('.zv-tabbar img'), { timeout: 5000 })
+      .toEqual(drawn(await shown('.zv-tabbar img')))
+    const tabs = await shown('.zv-tabbar img')
+    expect(tabs).toHaveLength(5)
+    expect(tabs).toContain('/static/tab-cart-current.png true')
+    await expect
+      .poll(() => shown('.cart-empty-pic img'))
+      .toEqual([expect.stringMatching(/emptyCart\.\w+ true$/)])
+    // every picture of the app's own on the screen, the "猜你喜欢" head's included
+    const own = (await shown('.zv-layer:visible .zv-screen img')).filter((line) =>
+      line.startsWith('/static/'),
+    )
+    expect(own.length).toBeGreaterThan(1)
+    expect(own.filter((line) => line.endsWith(' false'))).toEqual([])
+    await snapshot(page, 'offline-cart')
+  })
 })

@@ -119,13 +119,13 @@ describe('rich text sanitizing in Chromium', () => {
     )
   })
 
-  it("reads the server's own picture addresses against its base; others stay as they are", async () => {
+  it("reads the server's own addresses against its base, a link opening apart; others stay as they are", async () => {
     const seen = await clean(
       '<img src="/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="/x">x</a>',
       'http://api.example:8790/mall/',
     )
     expect(seen.html).toBe(
-      '<img src="http://api.example:8790/mall/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="/x">x</a>',
+      '<img src="http://api.example:8790/mall/common/file/1/download" alt=""><img src="https://cdn.example/a.png" alt=""><img src="data:image/png;base64,AA==" alt=""><a href="http://api.example:8790/mall/x" target="_blank" rel="noopener noreferrer">x</a>',
     )
     // the next call without a base is not touched by this one
     expect((await clean('<img src="/a.png" alt="">')).html).toBe('<img src="/a.png" alt="">')
@@ -134,5 +134,24 @@ describe('rich text sanitizing in Chromium', () => {
   it('gives a picture without a text alternative an empty one', async () => {
     const seen = await clean('<img src="/a.png"><img src="/b.png" alt="礼盒">')
     expect(seen.html).toBe('<img src="/a.png" alt=""><img src="/b.png" alt="礼盒">')
+  })
+
+  it("puts the server's root-relative addresses under the address it came from, and only those", async () => {
+    const html = await page.evaluate(
+      (dirty) =>
+        (window as unknown as { kit: { sanitizeHtml(h: string, s: string): string } }).kit.sanitizeHtml(
+          dirty,
+          'http://app.test/mall/',
+        ),
+      '<img src="/common/file/1/download?type=IOS" alt="p"><video poster="/common/file/2/download"></video>' +
+        '<a href="/common/file/3/download">f</a><img src="https://cdn.test/x.png" alt=""><a href="#top">t</a>' +
+        '<img src="//evil.test/x.png" alt="">',
+    )
+    expect(html).toBe(
+      '<img src="http://app.test/mall/common/file/1/download?type=IOS" alt="p">' +
+        '<video poster="http://app.test/mall/common/file/2/download"></video>' +
+        '<a href="http://app.test/mall/common/file/3/download" target="_blank" rel="noopener noreferrer">f</a>' +
+        '<img src="https://cdn.test/x.png" alt=""><a href="#top">t</a><img alt="">',
+    )
   })
 })

@@ -38,17 +38,21 @@ describe('at launch', () => {
   it('a visitor meets the sign-in prompt alone, and the gift once it is answered', async () => {
     const { page, errors } = await openPhone(app, 'launch-one-modal')
     await openDialog(page).getByText(PROMPT).waitFor()
-    // the gift's coupons have arrived, and still wait behind the prompt
+    // the gift's coupons have arrived (with the page, or asked for), and still wait behind the prompt
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some(
-              (e) =>
-                e.name.includes('/applets/coupon/register/coupons') &&
-                (e as PerformanceResourceTiming).responseEnd > 0,
-            ),
+        page.evaluate(
+          () =>
+            (document.getElementById('zv-first-answers')?.textContent ?? '').includes(
+              'coupon/register/coupons',
+            ) ||
+            performance
+              .getEntriesByType('resource')
+              .some(
+                (e) =>
+                  e.name.includes('/applets/coupon/register/coupons') &&
+                  (e as PerformanceResourceTiming).responseEnd > 0,
+              ),
         ),
       )
       .toBe(true)

@@ -2,10 +2,11 @@
 // sources, then serves the client with the stand-in Zevora server (or in front of ZEVORA_SERVER_URL),
 // all in this one process. `server` runs the stand-in alone, `admin` its admin command.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { SERVER_OUT, buildServer, serverIsStale } from './build-server.mjs'
+import { SETTINGS_FILE as STAMP, buildSettingsOf as settingsOf } from './build-settings.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SOURCES = [
@@ -16,6 +17,7 @@ const SOURCES = [
   'package.json',
   'scripts/web-pictures.ts',
   'scripts/entry-preload.ts',
+  'scripts/build-settings.mjs',
 ]
 
 function newest(path) {
@@ -29,12 +31,6 @@ function newest(path) {
   }
   return latest
 }
-
-// the build-time settings a built client was made with: another value needs another build
-const BUILD_SETTINGS = ['ZEVORA_BASE', 'ZEVORA_SERVERS', 'ZEVORA_SERVICE_PHONE', 'ZEVORA_PAY_ORIGINS']
-const STAMP = 'build-settings.json'
-const settingsOf = (env) =>
-  JSON.stringify(BUILD_SETTINGS.map((name) => env[name] || (name === 'ZEVORA_BASE' ? '/' : '')))
 
 export function clientIsStale(env = process.env) {
   const built = join(root, 'dist', 'index.html')
@@ -59,7 +55,6 @@ export function buildClient(env = process.env) {
     rmSync(next, { recursive: true, force: true })
     throw new Error('the client build failed')
   }
-  writeFileSync(join(next, STAMP), settingsOf(env))
   rmSync(join(root, 'dist'), { recursive: true, force: true })
   renameSync(next, join(root, 'dist'))
 }

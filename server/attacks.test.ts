@@ -184,6 +184,42 @@ const ATTACKS: Attack[] = [
     },
   },
   {
+    attack: "another user's upload named as a review photo",
+    outcome: "the review is refused and nothing is stored; the reviewer's own photo is taken",
+    run: async (s) => {
+      const buyer = cookieOf(s, BUYER)
+      const theirs = (await upload(s, PICTURE, cookieOf(s, '13800000002'))).json().data.id
+      const mine = (await upload(s, new Canvas(8, 8, [9, 9, 9]).toPng(), buyer)).json().data.id
+      const item = row<{ order_id: number; prod_id: number }>(
+        s,
+        `SELECT i.order_id, i.prod_id FROM order_items i JOIN orders o ON o.id = i.order_id
+         WHERE o.user_id = ? AND i.status = 'UNEVALUATED' ORDER BY i.id LIMIT 1`,
+        userId(s, BUYER),
+      )
+      const review = (photos: string[]) =>
+        s.call(
+          'PUT',
+          '/applets/prod/order/cfm',
+          {
+            id: item.order_id,
+            evals: [{ prodId: item.prod_id, prodScore: 5, cfmMsg: '很好用，推荐购买', photos }],
+          },
+          buyer,
+        )
+      const refused = await review([theirs])
+      expect([refused.statusCode, refused.json().message]).toEqual([422, '评价图片不存在，请重新上传'])
+      expect(
+        row<{ n: number }>(
+          s,
+          'SELECT COUNT(*) AS n FROM order_items WHERE order_id = ? AND status = ?',
+          item.order_id,
+          'UNEVALUATED',
+        ).n,
+      ).toBeGreaterThan(0)
+      expect((await review([mine])).statusCode).toBe(200)
+    },
+  },
+  {
     attack: 'the reward is withdrawn, the order refunded, the withdrawal rejected to withdraw it again',
     outcome: 'the debt is settled from the returned money at once, and the book shows each step',
     run: async (s) => {

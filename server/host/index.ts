@@ -16,6 +16,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { giveSetCookiePair, takeCookiePair } from '../lib/cookie-pair.ts'
 import { contractPage } from './contract-page.ts'
+import { HOME_FIRST_REQUESTS, firstLoadPage, inlineScriptHashes } from './first-load.ts'
 import { PROXY_HEADERS, fetchRelay } from './forward.ts'
 import { hostLogging, type LogSettings } from './log.ts'
 import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
@@ -57,12 +58,15 @@ export interface HostOptions {
   maxEventLoopDelay?: number
 }
 
-/** the content security policy of the app: its own scripts only; web views may show http(s) pages */
-export function contentSecurityPolicy(allowOrigins: string[] = []): string {
+/**
+ * the content security policy of the app: its own scripts only (and the page's own inline ones, by
+ * their hashes); web views may show http(s) pages
+ */
+export function contentSecurityPolicy(allowOrigins: string[] = [], scriptHashes: string[] = []): string {
   const extra = allowOrigins.length ? ' ' + allowOrigins.join(' ') : ''
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Vue and Vant set element styles, and server HTML carries style attributes
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
@@ -135,8 +139,9 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     },
   })
   if (logging) host.log = logging.log
-  const csp = contentSecurityPolicy(options.allowOrigins)
   const built = existsSync(join(distDir, 'index.html'))
+  const launchPage = built ? readFileSync(join(distDir, 'index.html'), 'utf8') : ''
+  const csp = contentSecurityPolicy(options.allowOrigins, inlineScriptHashes(launchPage))
   const pictureTags = built ? strongTags(distDir, base) : new Map<string, string>()
 
   // before anything else: one spelling of each path, and the client's headers as the server may see them
@@ -230,7 +235,8 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     await host.register(fastifyStatic, {
       root: distDir,
       prefix: base,
-      index: ['index.html'],
+      // the launch page at the base is made per request, below
+      index: false,
       wildcard: false,
       globIgnore: ['**/*.br', '**/*.gz'],
       preCompressed: true,
@@ -243,6 +249,15 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
         setCaching(reply, file, base, pictureTags.get(base + file))
       },
     })
+    // a client built to call another server (ZEVORA_SERVERS) gets its first data from there: the page
+    // then carries none of this host's answers, only the first screen's code
+    const firstRequests = options.allowOrigins?.length ? [] : HOME_FIRST_REQUESTS
+    host.get(base, async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(await firstLoadPage(host, launchPage, base, request.headers['user-agent'], firstRequests)),
+    )
     // the base without its slash: the app's own addresses are relative to the folder
     if (outside)
       host.get(outside, async (request, reply) => reply.redirect(base + splitTarget(request.url).query, 301))

@@ -102,6 +102,8 @@ describe('health and readiness', () => {
     ]
     expect([ready.statusCode, page.statusCode, live.statusCode]).toEqual([503, 503, 200])
     expect(ready.headers['retry-after']).toBe('10')
+    // in the words every other 5xx uses, which the client shows
+    expect(page.json()).toEqual({ data: null, msg: '服务器繁忙，请稍后再试' })
   })
 
   it('serves the counters only when asked, in the Prometheus text format', async () => {

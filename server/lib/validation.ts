@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv'
 import type { DataValidationCxt } from 'ajv/dist/types/index.js'
 import type { FastifySchemaCompiler } from 'fastify'
+import { idOf } from '../../contract/op.ts'
 
 /** A record id as a text: digits, no leading zero, a safe integer (so never read as 0 or rounded). */
 export const isIdText = (text: string): boolean =>
@@ -21,7 +22,8 @@ const common: Options = {
 const texts = new Ajv({ ...common, coerceTypes: 'array' })
 const json = new Ajv({ ...common, coerceTypes: false })
 
-// an id written as a text (or left empty) goes on as the number it stands for; its `anyOf` checks it
+// an id written as a text (or left empty) goes on as the number it stands for (the id codecs' decoding);
+// its `anyOf` checks it
 for (const ajv of [texts, json])
   ajv.addKeyword({
     keyword: 'x-id',
@@ -29,7 +31,7 @@ for (const ajv of [texts, json])
     schemaType: 'boolean',
     validate: (_on: boolean, data: unknown, _schema: unknown, at?: DataValidationCxt) => {
       if (at?.parentData !== undefined && (typeof data === 'string' || data === null))
-        (at.parentData as Record<string | number, unknown>)[at.parentDataProperty] = Number(data || 0)
+        (at.parentData as Record<string | number, unknown>)[at.parentDataProperty] = idOf(data)
       return true
     },
   })

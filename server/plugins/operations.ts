@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastif
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client'
 import type { Db } from '../db/open.ts'
 import { definePlugin } from '../plugins/define.ts'
+import { BUSY } from './errors.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -45,6 +46,12 @@ export const operationsPlugin = definePlugin<OperationsOptions>('zevora-operatio
   await app.register(underPressure, {
     maxEventLoopDelay: options.maxEventLoopDelay ?? 1000,
     retryAfter: 10,
+    // the answer every 5xx of ours gives: the client shows its `msg` in its dialog. The plugin sends
+    // what the handler returns (its types say void, its code sends any value but null)
+    pressureHandler: (_request, reply) => {
+      reply.code(503).header('retry-after', '10')
+      return { data: null, msg: BUSY } as unknown as void
+    },
   })
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store')
 

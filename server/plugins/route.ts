@@ -1,12 +1,6 @@
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  RouteHandlerMethod,
-  RouteShorthandOptions,
-} from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { Static, TSchema } from 'typebox'
+import type { StaticDecode, TSchema } from 'typebox'
 import {
   Envelope,
   ErrorBody,
@@ -18,14 +12,17 @@ import {
 import type { Envelope as Answer } from './envelope.ts'
 import type { Sent } from '../lib/read-cache.ts'
 
-type In<S> = S extends TSchema ? Static<S> : undefined
+// what the handler reads: the inputs as the validation left them (an id sent as text is a number)
+type In<S> = S extends TSchema ? StaticDecode<S> : undefined
 
-/** The request of an operation: body, params and query typed by its schemas. */
-export type OpRequest<O extends Operation> = FastifyRequest<{
+type OpGeneric<O extends Operation> = {
   Body: In<O['body']>
   Params: In<O['params']>
   Querystring: In<O['query']>
-}>
+}
+
+/** The request of an operation: body, params and query typed by its schemas. */
+export type OpRequest<O extends Operation> = FastifyRequest<OpGeneric<O>>
 
 /** What its handler answers: the envelope around its payload (maybe sent as kept text), or the reply that sends a file. */
 export type OpAnswer<O extends Operation> = O['file'] extends string
@@ -124,7 +121,8 @@ export function route<const O extends Operation>(
       `${operation.method} ${operation.path} belongs under ${operation.prefix}, not "${app.prefix}"`,
     )
   const preHandler = [...(operation.session ? [app.requireUser] : []), ...[extras.preHandler ?? []].flat()]
-  app.withTypeProvider<TypeBoxTypeProvider>().route({
+  // the inputs are named as the handler reads them, decoded, rather than as the schemas' `Static`
+  app.withTypeProvider<TypeBoxTypeProvider>().route<OpGeneric<O>>({
     method: operation.method,
     url: operation.path,
     schema: schemaOf(operation),
@@ -132,7 +130,6 @@ export function route<const O extends Operation>(
     // an empty list of hooks still costs every request a pass through the hook runner
     ...(preHandler.length ? { preHandler } : {}),
     ...(extras.bodyLimit ? { bodyLimit: extras.bodyLimit } : {}),
-    // the handler's request is typed by the operation's schemas, which Fastify checks before it runs
-    handler: handler as unknown as RouteHandlerMethod,
+    handler,
   })
 }

@@ -1,4 +1,4 @@
-import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
+import { defineComponent, h, markRaw, provide, shallowRef, type Component } from 'vue'
 import type { Platform, Query, ScreenContext, ScreenHandle } from '../platform/types'
 import { makeConfig, type Config, type ServerEntry } from '../common/config'
 import { createRenewalState, type CoreContext } from '../common/context'
@@ -17,6 +17,7 @@ import { screenHandle, type Page } from './page'
 import { loadView, loadViewModel, type PageClass } from './screens'
 import { launchSequence } from './launch'
 import { appServices } from './app-services'
+import { SERVER_ADDRESS } from '../kit/server-address'
 
 async function viewOf(path: string): Promise<Component> {
   const view = await loadView(path)
@@ -24,11 +25,15 @@ async function viewOf(path: string): Promise<Component> {
   return view as Component
 }
 
-/** a view that draws nothing until its chunk has arrived, then the screen's own view */
-function drawnWhenLoaded(view: Promise<Component>): Component {
+/**
+ * a view that draws nothing until its chunk has arrived, then the screen's own view, which finds
+ * the server's address (for the server's HTML) here
+ */
+function drawnWhenLoaded(view: Promise<Component>, server: string): Component {
   return defineComponent({
     inheritAttrs: false,
     setup(_props, { attrs }) {
+      provide(SERVER_ADDRESS, server)
       const loaded = shallowRef<Component | null>(null)
       void view.then((component) => (loaded.value = markRaw(component)))
       return () => (loaded.value ? h(loaded.value, attrs) : null)
@@ -119,7 +124,7 @@ export function createZevora(platform: Platform, options: ZevoraOptions = {}): Z
       const vm = new Cls({ tb, capi, mapi, screen: view ? drawnAfter(view, screen) : screen }) as Page<object>
       const handle = screenHandle(path, query, vm)
       if (!view) return handle
-      return { ...handle, view: drawnWhenLoaded(view), viewReady: view }
+      return { ...handle, view: drawnWhenLoaded(view, config.BASEURL), viewReady: view }
     },
   })
 

@@ -150,13 +150,15 @@ export abstract class Page<S extends object = Record<string, unknown>> {
 /** Wraps a view model for the platform. */
 export function screenHandle(path: string, query: Query, vm: Page<object>): ScreenHandle {
   vm.query = query
+  // the platform looks members up by name, which a class instance does not declare
+  const instance = vm as unknown as ScreenHandle['vm']
   return {
     path,
     query,
-    vm: vm as unknown as ScreenHandle['vm'],
+    vm: instance,
     emit(event: ScreenEvent, arg?: unknown) {
       if (event === 'onUnload') vm.markUnloaded()
-      const handler = (vm as unknown as Record<string, unknown>)[event]
+      const handler = instance[event]
       if (typeof handler !== 'function') return undefined
       if (event === 'onShareAppMessage') return handler.call(vm, arg)
       return runQuietly(handler.call(vm, arg))

@@ -25,9 +25,14 @@ const FORBID_ATTR = ['srcset', 'formaction', 'action', 'background', 'ping']
 const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 const SAFE_PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|blob:|\/(?!\/))/i
 
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'poster']
+// "/common/file/…" is the server's own path: under a base path, or from another host, it is the
+// server's, not the page's root
+const ROOT_RELATIVE = /^\/(?!\/)/
+// the server the HTML being cleaned came from, for the hook (DOMPurify's hooks take no options)
+let serverAddress = ''
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
-// the server base of the call being cleaned (the hook is shared; cleaning is synchronous)
-let serverBase = ''
 // whether this document really cleans: some stand-in DOMs claim support and pass everything through
 let cleans = false
 
@@ -37,6 +42,11 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (!purifier.isSupported) return purifier
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    if (serverAddress)
+      for (const name of ADDRESS_ATTRIBUTES) {
+        const value = el.getAttribute(name)?.trim()
+        if (value && ROOT_RELATIVE.test(value)) el.setAttribute(name, serverAddress + value)
+      }
     if (el.hasAttribute('href')) {
       const href = el.getAttribute('href')!.trim()
       if (!SAFE_LINK.test(href)) el.removeAttribute('href')
@@ -45,12 +55,8 @@ function instance(): ReturnType<typeof DOMPurify> {
         el.setAttribute('rel', 'noopener noreferrer')
       }
     }
-    if (el.hasAttribute('src')) {
-      const src = el.getAttribute('src')!.trim()
-      if (!SAFE_PICTURE.test(src)) el.removeAttribute('src')
-      // the server's own addresses ("/common/file/…") are the server's, wherever the page is served
-      else if (serverBase && /^\/(?!\/)/.test(src)) el.setAttribute('src', serverBase + src)
-    }
+    if (el.hasAttribute('src') && !SAFE_PICTURE.test(el.getAttribute('src')!.trim()))
+      el.removeAttribute('src')
     // a picture the content does not describe is read as decoration, not as its file name
     if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   })
@@ -61,15 +67,15 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /**
- * The HTML with everything that could run, leave the content or reach the page taken out; pictures
- * at the server's own addresses ("/…") are read against `base`, the server's base address.
+ * the HTML with everything that could run, leave the content or reach the page taken out; its
+ * root-relative addresses ("/common/file/…") put under `server`, the address it came from
  */
-export function sanitizeHtml(html: unknown, base = ''): string {
+export function sanitizeHtml(html: unknown, server = ''): string {
   if (typeof html !== 'string' || html === '') return ''
   const purify = instance()
   // without a document to parse in, nothing can be cleaned, so nothing is shown
   if (!purify.isSupported || !cleans) return ''
-  serverBase = base.replace(/\/+$/, '')
+  serverAddress = server.replace(/\/+$/, '')
   try {
     return purify.sanitize(html, {
       FORBID_TAGS,
@@ -78,6 +84,6 @@ export function sanitizeHtml(html: unknown, base = ''): string {
       ALLOW_UNKNOWN_PROTOCOLS: false,
     })
   } finally {
-    serverBase = ''
+    serverAddress = ''
   }
 }

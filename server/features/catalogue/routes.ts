@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { Static } from 'typebox'
+import type { Static, StaticDecode } from 'typebox'
 import { ok } from '../../plugins/envelope.ts'
 import type { PageQuery } from '../../../contract/op.ts'
 import { route } from '../../plugins/route.ts'
@@ -16,7 +16,7 @@ import {
   type ProductFilter,
 } from '../../../contract/catalogue.ts'
 
-type ProductFilter = Static<typeof ProductFilter>
+type ProductFilter = StaticDecode<typeof ProductFilter>
 
 const PRODUCT_SORTS = { top: 'top', id: 'id', price: 'price', sale: 'sale' }
 

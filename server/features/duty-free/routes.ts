@@ -1,6 +1,7 @@
 // The duty-free partner store ("海南免购"): its categories and search, the buyers' real-name records, its
 // orders, paid through the partner's payment (`payments/sandbox.ts`).
 import type { FastifyPluginAsync } from 'fastify'
+import type { StaticDecode } from 'typebox'
 import { inTransaction } from '../../db/open.ts'
 import { ok, page } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
@@ -10,7 +11,7 @@ import { offset } from '../../lib/schemas.ts'
 import type { PageQuery } from '../../../contract/op.ts'
 import { route } from '../../plugins/route.ts'
 import * as api from '../../../contract/duty-free.ts'
-import type { HainanCategory, HainanFilter, HainanProduct, UserVerify } from '../../../contract/duty-free.ts'
+import type { HainanCategory, HainanProduct, UserVerify } from '../../../contract/duty-free.ts'
 import { likeContains } from '../../lib/sql.ts'
 import { readCacheOf } from '../../lib/read-cache.ts'
 import { resolvePurchase, takeStock } from '../catalogue/products.ts'
@@ -91,7 +92,7 @@ export const hainanRoutes: FastifyPluginAsync = async (app) => {
     }))
   })
 
-  function hainanPage(q: PageQuery, f: HainanFilter) {
+  function hainanPage(q: PageQuery, f: StaticDecode<typeof api.HainanFilter>) {
     const where = ['p.platform = ?', 'p.on_sale = 1']
     const args: unknown[] = [HAINAN]
     if (f.keyword?.trim()) {

@@ -2,7 +2,8 @@
 // partner's cashier: an attempt per order, paid once the person paying confirms it on that page.
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { inTransaction, type Db } from '../../db/open.ts'
 import { ok } from '../../plugins/envelope.ts'
 import { userOf } from '../../plugins/session.ts'
@@ -179,19 +180,25 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
   }
   if (!sandbox) return
 
-  app.get('/sandbox/pay/:token', { schema: { params: TokenParams, hide: true } }, async (request, reply) => {
-    const p = paymentOf(db, (request.params as Static<typeof TokenParams>).token)
-    if (!p) return reply.status(404).headers(pageHeaders).send(payPage('支付', '<h1>支付单不存在</h1>'))
-    const head = `<h1>海南免购收银台（沙箱）</h1><p>订单号：${escapeHtml(p.order_no)}</p><div class="amt">￥${toYuan(p.amount).toFixed(2)}</div>`
-    if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE')
-      return reply
-        .headers(pageHeaders)
-        .send(payPage('支付', `${head}<p>${p.status === 'PAID' ? '已支付，请返回应用' : CLOSED_TEXT}</p>`))
-    const form =
-      '<form method="post"><button type="submit" name="outcome" value="PAID">确认支付</button>' +
-      '<button type="submit" name="outcome" value="CANCEL">取消支付</button></form>'
-    return reply.headers(pageHeaders).send(payPage('支付', head + form))
-  })
+  // outside the contract and the document: a page for a person, not an operation; typed by its schemas
+  const pages = app.withTypeProvider<TypeBoxTypeProvider>()
+  pages.get(
+    '/sandbox/pay/:token',
+    { schema: { params: TokenParams, hide: true } },
+    async (request, reply) => {
+      const p = paymentOf(db, request.params.token)
+      if (!p) return reply.status(404).headers(pageHeaders).send(payPage('支付', '<h1>支付单不存在</h1>'))
+      const head = `<h1>海南免购收银台（沙箱）</h1><p>订单号：${escapeHtml(p.order_no)}</p><div class="amt">￥${toYuan(p.amount).toFixed(2)}</div>`
+      if (p.status !== 'WAIT' || p.order_status !== 'ARREARAGE')
+        return reply
+          .headers(pageHeaders)
+          .send(payPage('支付', `${head}<p>${p.status === 'PAID' ? '已支付，请返回应用' : CLOSED_TEXT}</p>`))
+      const form =
+        '<form method="post"><button type="submit" name="outcome" value="PAID">确认支付</button>' +
+        '<button type="submit" name="outcome" value="CANCEL">取消支付</button></form>'
+      return reply.headers(pageHeaders).send(payPage('支付', head + form))
+    },
+  )
 
   app.register(async (sandbox) => {
     sandbox.addContentTypeParser(
@@ -202,17 +209,19 @@ export const partnerPaymentRoutes: FastifyPluginAsync<{ orderType: string }> = a
       },
     )
     const OutcomeBody = Type.Object({ outcome: Type.Union([Type.Literal('PAID'), Type.Literal('CANCEL')]) })
-    sandbox.post(
-      '/sandbox/pay/:token',
-      { schema: { params: TokenParams, body: OutcomeBody, hide: true } },
-      async (request, reply) => {
-        const { token } = request.params as Static<typeof TokenParams>
-        const { outcome } = request.body as Static<typeof OutcomeBody>
-        const text = inTransaction(db, () => confirmInSandbox(db, app.ctx, token, outcome))
-        return reply
-          .headers(pageHeaders)
-          .send(payPage('支付', `<h1>海南免购收银台（沙箱）</h1><p>${text}</p>`))
-      },
-    )
+    sandbox
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .post(
+        '/sandbox/pay/:token',
+        { schema: { params: TokenParams, body: OutcomeBody, hide: true } },
+        async (request, reply) => {
+          const { token } = request.params
+          const { outcome } = request.body
+          const text = inTransaction(db, () => confirmInSandbox(db, app.ctx, token, outcome))
+          return reply
+            .headers(pageHeaders)
+            .send(payPage('支付', `<h1>海南免购收银台（沙箱）</h1><p>${text}</p>`))
+        },
+      )
   })
 }

@@ -53,7 +53,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
         if ([...msg].length < 5) throw invalid('评价不能少于5个字')
         if ([...msg].length > 200) throw invalid('评价不能超过200个字')
         const photos = e.photos ?? []
-        if (!knownFiles(db, photos)) throw invalid('评价图片不存在，请重新上传')
+        if (!knownFiles(db, photos, userId)) throw invalid('评价图片不存在，请重新上传')
         const item = items.find((i) => i.prod_id === e.prodId && i.status === 'UNEVALUATED')
         if (!item)
           throw conflict(

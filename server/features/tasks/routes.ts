@@ -154,7 +154,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     if (expire <= t) throw invalid('到期日期必须大于当前日期')
     const steps = b.steps.map((s, i) => ({ ...s, order: s.sortNo ?? i })).sort((x, y) => x.order - y.order)
     for (const s of steps)
-      if (s.sampleImg && !knownFiles(db, [s.sampleImg])) throw invalid('示例图片不存在，请重新上传')
+      if (s.sampleImg && !knownFiles(db, [s.sampleImg], me)) throw invalid('示例图片不存在，请重新上传')
     const total = unit * Number(places)
     const id = inTransaction(db, () => {
       const taskId = Number(

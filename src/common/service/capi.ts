@@ -1,9 +1,8 @@
-import type { DataOf, Operation } from '../../../contract/op'
+import type { BodyOf, DataOf, Operation } from '../../../contract/op'
 import type * as Accounts from '../../../contract/accounts'
 import type * as Content from '../../../contract/content'
 import { seg, type Paging, type ServiceClient, type ServiceResponse } from './types'
 
-type Body = Record<string, unknown>
 /** the whole answer to an operation; undefined for the empty success after a session renewal */
 type Reply<O extends Operation> = Promise<ServiceResponse<DataOf<O>> | undefined>
 
@@ -16,15 +15,15 @@ export function createCAPI(client: ServiceClient) {
   const { ajax } = client
   return {
     getUserInfo: (): Reply<typeof Accounts.accountInfo> => ajax({ url: 'user/account/info' }),
-    postAcctLogin: (body: { phone: string; password: string }): Reply<typeof Accounts.login> =>
+    postAcctLogin: (body: BodyOf<typeof Accounts.login>): Reply<typeof Accounts.login> =>
       ajax({ url: 'user/account/acct/login', method: 'POST', data: body, point: '登录中...' }),
-    postAcctRelogin: (body: { phone: string; renewToken: string }): Reply<typeof Accounts.relogin> =>
+    postAcctRelogin: (body: BodyOf<typeof Accounts.relogin>): Reply<typeof Accounts.relogin> =>
       ajax({ url: 'user/account/acct/relogin', method: 'POST', data: body, point: '', renewal: true }),
-    postAccountRegister: (body: Body): Reply<typeof Accounts.register> =>
+    postAccountRegister: (body: BodyOf<typeof Accounts.register>): Reply<typeof Accounts.register> =>
       ajax({ url: 'user/account/register', method: 'POST', data: body }),
-    putRestPassword: (body: Body): Reply<typeof Accounts.changePassword> =>
+    putRestPassword: (body: BodyOf<typeof Accounts.changePassword>): Reply<typeof Accounts.changePassword> =>
       ajax({ url: 'user/account/rest_password', method: 'PUT', data: body }),
-    putForgetPassword: (body: Body): Reply<typeof Accounts.resetPassword> =>
+    putForgetPassword: (body: BodyOf<typeof Accounts.resetPassword>): Reply<typeof Accounts.resetPassword> =>
       ajax({ url: 'user/account/forget/pwd', method: 'POST', data: body }),
     getGraph: (): Reply<typeof Accounts.pictureCode> => ajax({ url: 'graph', point: '' }),
     getRegSmslog: (phone: string): Reply<typeof Accounts.registerSms> =>
@@ -34,15 +33,18 @@ export function createCAPI(client: ServiceClient) {
     getDistAll: (): Reply<typeof Accounts.listTiers> => ajax({ url: 'dist/getAll' }),
     postShopBannerQuery: (paging: Paging = {}): Reply<typeof Content.listBanners> =>
       ajax({ url: paged('banner/query', paging), method: 'POST' }),
-    postHomeBulletinQuery: (filter: Body = {}, paging: Paging = {}): Reply<typeof Content.listBulletins> =>
+    postHomeBulletinQuery: (
+      filter: BodyOf<typeof Content.listBulletins> = {},
+      paging: Paging = {},
+    ): Reply<typeof Content.listBulletins> =>
       ajax({ url: paged('home/bulletin/query', paging), method: 'POST', data: filter }),
     postArticleCatQuery: (
-      filter: Body = {},
+      filter: BodyOf<typeof Content.listArticleCategories> = {},
       paging: Paging = {},
     ): Reply<typeof Content.listArticleCategories> =>
       ajax({ url: paged('article/cat/query', paging), method: 'POST', data: filter }),
     postArticleQuery: (
-      filter: Body = {},
+      filter: BodyOf<typeof Content.listArticles> = {},
       { page = 1, size = 10 }: Paging = {},
     ): Reply<typeof Content.listArticles> =>
       ajax({ url: paged('article/query', { page, size }), method: 'POST', data: filter }),

@@ -148,6 +148,20 @@ describe('loginByWXOpenid', () => {
     expect(h.ui.modals.map((m) => m.content)).not.toContain('您还未登录，是否登录？')
   })
 
+  it('renews once for callers while a renewal runs (a 401 during the launch renewal), then anew', async () => {
+    const h = setup({ storage: { userInfo: record, renewToken: 'r1' } })
+    h.route('POST', 'user/account/acct/relogin', () => ok(account, {}, ['ZSESSION=new; Path=/']))
+    const first = h.tb.loginByWXOpenid()
+    const second = h.tb.loginByWXOpenid(false)
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(h.http.requests.map((r) => r.data)).toEqual([{ phone: '13800000001', renewToken: 'r1' }])
+    expect(await h.tb.loginByWXOpenid()).toBe(true)
+    expect(h.http.requests.map((r) => r.data)).toEqual([
+      { phone: '13800000001', renewToken: 'r1' },
+      { phone: '13800000001', renewToken: 'r2' },
+    ])
+  })
+
   it('removes the stored cookie even when there is nothing to renew', async () => {
     const h = setup({ storage: { cookie: 'ZSESSION=old' } })
     expect(await h.tb.loginByWXOpenid(false)).toBe(false)

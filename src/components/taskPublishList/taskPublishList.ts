@@ -3,9 +3,46 @@ import { Component } from '../../app/page'
 export type ListType =
   'order' | 'withdraw' | 'appraisal' | 'gifts' | 'task' | 'taskOrder' | 'taskUser' | 'taskPublish'
 
-/** a record of the embedding screen; each mode reads its own fields */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each mode of the template reads its own fields of the screen's rows
-export type ListRow = Record<string, any>
+/** a value a row shows as it is */
+type Shown = string | number | null
+/**
+ * A record of the embedding screen: the fields the modes of the template read, each mode its own,
+ * as the screen prepared them for showing.
+ */
+export interface ListRow {
+  id?: number | string
+  /** picture address; replaced by the stand-in when it fails to load */
+  pic?: string
+  name?: string
+  title?: string
+  prodName?: string
+  userName?: string
+  orderNo?: string
+  createTime?: string
+  date?: string
+  status?: string
+  statusVal?: string
+  stateVal?: string
+  typeVal?: string
+  /** an account movement's kind; "INTEGRAL" for a points order */
+  type?: string
+  amount?: Shown
+  afterAmount?: Shown
+  payAmt?: Shown
+  totalAmt?: Shown
+  unitAmt?: Shown
+  bounty?: Shown
+  integral?: Shown
+  ogPrice?: Shown
+  totalNum?: Shown
+  remNum?: Shown
+  prodScore?: Shown
+  cfmMsg?: string
+  /** attribute texts, as a list or one text */
+  prodAttr?: Shown | string[]
+  /** file ids of a review's photos */
+  photos?: string[] | null
+}
 
 export interface ListTab {
   text: string
@@ -55,7 +92,7 @@ export class TaskPublishList extends Component<TaskPublishListProps, Record<stri
 
   isCurrent(index: number): boolean {
     // loosely, so "3" selects tab 3
-    return index == ((this.props.tabIndex ?? 0) as unknown as number)
+    return index === Number(this.props.tabIndex ?? 0)
   }
 
   get currentTab(): ListTab | undefined {
@@ -105,7 +142,7 @@ export class TaskPublishList extends Component<TaskPublishListProps, Record<stri
 
   /** "+12.00元" for money coming in, "-12.00元" for money going out */
   amountText(row: ListRow): string {
-    return (INCOMING.has(row.type) ? '+' : '-') + row.amount + '元'
+    return (INCOMING.has(row.type ?? '') ? '+' : '-') + row.amount + '元'
   }
 
   /** the amount paid, in yuan or, for points orders, in points; "" when none */
@@ -132,7 +169,7 @@ export class TaskPublishList extends Component<TaskPublishListProps, Record<stri
 
   /** the addresses of a review's photos */
   photoUrls(row: ListRow): string[] {
-    return (Array.isArray(row.photos) ? row.photos : []).map((id: string) => this.tb.picCommonSrc(id))
+    return (Array.isArray(row.photos) ? row.photos : []).map((id) => this.tb.picCommonSrc(id))
   }
 
   shownPhotos(row: ListRow): string[] {

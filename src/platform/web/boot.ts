@@ -1,7 +1,7 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
 import { createApp, h, ref } from 'vue'
 import { isFailure } from '../../common/failure'
-import { APP_ORIGIN, REDUCED_MOTION, SERVER_BASE } from '../origin'
+import { APP_ORIGIN, REDUCED_MOTION } from '../origin'
 import { parseTarget } from '../target'
 import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
@@ -106,7 +106,6 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
     // the server entry left empty is the address that served the app: its origin and base path
     const zevora = build(platform, window.location.origin + import.meta.env.BASE_URL.replace(/\/+$/, ''))
     // (the screens that show server HTML are made after this)
-    app.provide(SERVER_BASE, zevora.config.BASEURL)
     const network = waitForNetwork(platform.nav.view, window)
     retry = network.retry
     await network.ready

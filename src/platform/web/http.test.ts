@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '../types'
-import { createWebHttp } from './http'
+import { FIRST_ANSWERS_ID, createWebHttp, firstAnswersOf } from './http'
 
 interface Sent {
   url: string
@@ -159,5 +159,81 @@ describe('web http', () => {
     const res = await http.download({ url: 'http://app.test/common/file/1/download', timeout: 1000 })
     expect(res.statusCode).toBe(200)
     expect(res.tempFilePath).toMatch(/^blob:/)
+  })
+})
+
+describe("the launch page's first answers", () => {
+  const BANNERS = 'POST /applets/banner/query?page=1&size=20 '
+  const FEED = 'POST /applets/prod/query?page=1 {"hot":""}'
+  const answers = { [BANNERS]: { data: { list: [1] } }, [FEED]: { data: { list: [2] } } }
+
+  /** a page at app.test whose data block holds `text`, and a clock */
+  function launch(text: string | null = JSON.stringify(answers)) {
+    const clock = { now: 1000 }
+    const doc = {
+      location: { origin: 'http://app.test' },
+      getElementById: (id: string) =>
+        id === FIRST_ANSWERS_ID && text !== null ? { textContent: text } : null,
+    } as unknown as Document
+    const sent: string[] = []
+    const fetcher = (async (url: string | URL | Request) => {
+      sent.push(String(url))
+      return new Response('{"data":"server"}', { status: 200 })
+    }) as typeof fetch
+    return {
+      http: createWebHttp(
+        fetcher,
+        firstAnswersOf(doc, () => clock.now),
+      ),
+      sent,
+      clock,
+    }
+  }
+  const banners = (over: Partial<HttpRequest> = {}) =>
+    request({ url: 'http://app.test/applets/banner/query?page=1&size=20', ...over })
+
+  it("answers the visitor's launch request from the page once, then asks the server", async () => {
+    const { http, sent } = launch()
+    expect(await http.request(banners())).toEqual({
+      statusCode: 200,
+      header: { 'content-type': 'application/json' },
+      data: { data: { list: [1] } },
+      cookies: [],
+      errMsg: 'request:ok',
+    })
+    expect(sent).toEqual([])
+    expect((await http.request(banners())).data).toEqual({ data: 'server' })
+    const feed = await http.request(request({ url: '/applets/prod/query?page=1', data: { hot: '' } }))
+    expect(feed.data).toEqual({ data: { list: [2] } })
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['with a session', banners({ headers: { cookie: 'ZSESSION=a' } })],
+    ['with another body', banners({ data: { page: 2 } })],
+    ['by another method', banners({ method: 'GET' })],
+    ['to another origin', banners({ url: 'http://api.test/applets/banner/query?page=1&size=20' })],
+    ['with another query', banners({ url: 'http://app.test/applets/banner/query?page=2&size=20' })],
+  ])('asks the server for a request %s', async (_name, req) => {
+    const { http, sent } = launch()
+    expect((await http.request(req)).data).toEqual({ data: 'server' })
+    expect(sent).toHaveLength(1)
+  })
+
+  it('asks the server once the launch is over', async () => {
+    const { http, sent, clock } = launch()
+    clock.now += 60_000
+    expect((await http.request(banners())).data).toEqual({ data: 'server' })
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['no data block', null],
+    ['a damaged one', '{"POST'],
+    ['one that holds no answers', '[1,2]'],
+  ])('asks the server when the page has %s', async (_name, text) => {
+    const { http, sent } = launch(text)
+    expect((await http.request(banners())).data).toEqual({ data: 'server' })
+    expect(sent).toHaveLength(1)
   })
 })

@@ -14,7 +14,51 @@ export const SET_COOKIE_HEADER = 'X-Zevora-Set-Cookie'
 
 type Fetch = typeof fetch
 
-export function createWebHttp(fetcher: Fetch = (...args) => fetch(...args)): Http {
+/** the id of the data block with the answers the launch page came with (written by the web host) */
+export const FIRST_ANSWERS_ID = 'zv-first-answers'
+/** the page's answers serve the launch only: a later request asks the server */
+const FIRST_ANSWERS_MS = 15_000
+
+/** answers the page came with, by "METHOD address body", for one use each */
+export interface FirstAnswers {
+  /** the address as the page's own origin names it, or null for another origin */
+  local(url: string): string | null
+  take(key: string): unknown
+}
+
+/** the answers in the launch page's data block; none when it has none or they cannot be read */
+export function firstAnswersOf(doc: Document, now: () => number = Date.now): FirstAnswers {
+  const answers = new Map<string, unknown>()
+  try {
+    const block = doc.getElementById(FIRST_ANSWERS_ID)
+    const parsed: unknown = block ? JSON.parse(block.textContent ?? '') : null
+    if (parsed && typeof parsed === 'object')
+      for (const [key, value] of Object.entries(parsed)) answers.set(key, value)
+  } catch {
+    // a damaged block only means the launch asks the server
+  }
+  const until = now() + FIRST_ANSWERS_MS
+  const origin = doc.location?.origin
+  return {
+    local(url) {
+      if (!origin) return null
+      try {
+        const address = new URL(url, origin)
+        return address.origin === origin ? address.pathname + address.search : null
+      } catch {
+        return null
+      }
+    },
+    take(key) {
+      if (!answers.has(key) || now() > until) return undefined
+      const value = answers.get(key)
+      answers.delete(key)
+      return value
+    },
+  }
+}
+
+export function createWebHttp(fetcher: Fetch = (...args) => fetch(...args), first?: FirstAnswers): Http {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const headers = outgoingHeaders(req.headers)
@@ -23,6 +67,20 @@ export function createWebHttp(fetcher: Fetch = (...args) => fetch(...args)): Htt
         body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
         if (typeof req.data !== 'string' && !hasHeader(headers, 'content-type'))
           headers['content-type'] = 'application/json'
+      }
+      // the page's answers were a visitor's: a request with a session asks the server
+      const address = first && !(COOKIE_HEADER in headers) ? first.local(req.url) : null
+      const answer = address === null ? undefined : first!.take(`${req.method} ${address} ${body ?? ''}`)
+      if (answer !== undefined) {
+        // each answer in a task of its own, as from the network: the launch draws in short steps
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        return {
+          statusCode: 200,
+          header: { 'content-type': 'application/json' },
+          data: answer,
+          cookies: [],
+          errMsg: 'request:ok',
+        }
       }
       const res = await send(fetcher, req.url, { method: req.method, headers, body }, req.timeout, 'request')
       const text = await readText(res, 'request')

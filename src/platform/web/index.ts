@@ -1,7 +1,7 @@
 // The browser implementation of the platform interface.
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
-import { createWebHttp } from './http'
+import { createWebHttp, firstAnswersOf } from './http'
 import { WebNavigation } from './navigation'
 import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
@@ -24,7 +24,7 @@ export function createWebPlatform(options: { column?: () => HTMLElement | null }
   return {
     nav,
     ui,
-    http: createWebHttp(),
+    http: createWebHttp(undefined, firstAnswersOf(document)),
     storage: createWebStorage(),
     device: createWebDevice({
       ui,

@@ -33,6 +33,9 @@ export interface ScreenEntry {
   pulled(): void
 }
 
+/** a screen entry while its view model is being made */
+type Shell = Omit<ScreenEntry, 'handle' | 'view'>
+
 interface HistoryState {
   zv: string
   depth: number
@@ -285,33 +288,34 @@ export class WebNavigation implements Navigation {
   private async create(path: string, query: Query): Promise<ScreenEntry> {
     if (!this.factory) throw new Error('navigation not installed')
     const info = this.info(path)
-    const entry: ScreenEntry = {
+    // the screen's place in the shell, which its view model is made for; it becomes the entry with it
+    const shell: Shell = {
       key: ++this.seq,
       info,
-      handle: null as unknown as ScreenHandle,
-      view: null,
       title: ref(info.title),
       refreshing: ref(false),
       root: null,
       scroller: null,
       attach(root, scroller) {
-        entry.root = root
-        entry.scroller = scroller
+        shell.root = root
+        shell.scroller = scroller
       },
       pulled() {
-        entry.refreshing.value = true
+        shell.refreshing.value = true
         entry.handle.emit('onPullDownRefresh')
       },
     }
-    const handle = (await this.factory(path, query, this.context(entry))) as ScreenHandle & {
+    const handle = (await this.factory(path, query, this.context(shell))) as ScreenHandle & {
       view?: Component
     }
-    entry.handle = markRaw(handle)
-    entry.view = handle.view ? markRaw(handle.view) : null
+    const entry: ScreenEntry = Object.assign(shell, {
+      handle: markRaw(handle),
+      view: handle.view ? markRaw(handle.view) : null,
+    })
     return markRaw(entry)
   }
 
-  private context(entry: ScreenEntry): ScreenContext {
+  private context(entry: Shell): ScreenContext {
     const timers = this.timers
     return {
       path: entry.info.path,
@@ -439,12 +443,7 @@ export class WebNavigation implements Navigation {
   }
 }
 
-async function scrollScreen(
-  entry: ScreenEntry,
-  top: number,
-  duration: number,
-  timers: Timers,
-): Promise<void> {
+async function scrollScreen(entry: Shell, top: number, duration: number, timers: Timers): Promise<void> {
   const el = entry.scroller
   if (!el) return
   const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))

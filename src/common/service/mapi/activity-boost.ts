@@ -3,16 +3,7 @@ import type { Static } from 'typebox'
 import type * as C from '../../../../contract/boosts'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  paged,
-  requester,
-  seg,
-  type EmptyFilter,
-  type Id,
-  type PageQuery,
-  type PlainBody,
-  type Reply,
-} from './request'
+import { requester, seg, type Id, type Reply } from './request'
 
 export type AssistStatus = Static<typeof C.AssistStatus>
 export type ShareStatus = Static<typeof C.ShareStatus>
@@ -27,67 +18,36 @@ export type UserAssist = Static<typeof C.UserAssist>
 /** one user's coupon boost */
 export type UserShare = Static<typeof C.UserShare>
 
-export interface AssistOrderForm {
-  addrId: Id
-  /** the goods boost id */
-  activityId: Id
-  num: number
-  note: string
-}
-
 export function createBoosts(client: ServiceClient) {
   const api = requester(client)
   return {
-    postAssistActivityQuery: (
-      filter: EmptyFilter,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postAssistActivityQuery>> =>
-      api.post(paged('assist/activity/query', paging), filter),
-    postShareActivityQuery: (
-      filter: EmptyFilter,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postShareActivityQuery>> =>
-      api.post(paged('share/activity/query', paging), filter),
+    postAssistActivityQuery: api.page<typeof C.postAssistActivityQuery>('assist/activity/query'),
+    postShareActivityQuery: api.page<typeof C.postShareActivityQuery>('share/activity/query'),
     /** the coupon boosts offered for a product */
     getShareActivityList: (prodId: Id): Reply<DataOf<typeof C.getShareActivityList>> =>
       api.get(`share/activity/${seg(prodId)}/list`),
     /** answers the new goods boost */
-    postUserAssist: (body: { activityId: Id }): Reply<DataOf<typeof C.postUserAssist>> =>
-      api.post('user/assist', body),
+    postUserAssist: api.send<typeof C.postUserAssist>('POST', 'user/assist'),
     /** answers the id of the new coupon boost, bare */
-    postUserShare: (body: { activityId: Id }): Reply<DataOf<typeof C.postUserShare>> =>
-      api.post('user/share', body),
+    postUserShare: api.send<typeof C.postUserShare>('POST', 'user/share'),
     getUserAssistDetail: (id: Id): Reply<DataOf<typeof C.getUserAssistDetail>> =>
       api.get('user/assist/' + seg(id)),
     getUserShareDetail: (id: Id): Reply<DataOf<typeof C.getUserShareDetail>> =>
       api.get('user/share/' + seg(id)),
-    postUserAssistQuery: (
-      filter: EmptyFilter,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postUserAssistQuery>> => api.post(paged('user/assist/query', paging), filter),
-    postUserShareQuery: (
-      filter: EmptyFilter,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postUserShareQuery>> => api.post(paged('user/share/query', paging), filter),
-    postAssistRecord: (body: { assistId: Id }): Reply<DataOf<typeof C.postAssistRecord>> =>
-      api.post('assist/record', body),
-    postUserCheckShare: (body: { shareId: Id }): Reply<DataOf<typeof C.postUserCheckShare>> =>
-      api.post('user/check/share', body),
-    postProdOrderAssist: (form: AssistOrderForm): Reply<DataOf<typeof C.postProdOrderAssist>> =>
-      api.post('prod/order/assist', form),
-    postAssistQueryActivity: (filter: PlainBody): Reply<DataOf<typeof C.postAssistQueryActivity>> =>
-      api.post('assist/activity/queryActivity', filter),
-    postUserCheckShareQuery: (
-      filter: PlainBody,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postUserCheckShareQuery>> =>
-      api.post(paged('user/check/share/query', paging), filter),
-    postAssistRecordQuery: (
-      filter: PlainBody,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postAssistRecordQuery>> =>
-      api.post(paged('assist/record/query', paging), filter),
-    postPaymentWechatAssistOrder: (body: PlainBody): Reply<DataOf<typeof C.postPaymentWechatAssistOrder>> =>
-      api.post('payment/wechat/assistOrder', body),
+    postUserAssistQuery: api.page<typeof C.postUserAssistQuery>('user/assist/query'),
+    postUserShareQuery: api.page<typeof C.postUserShareQuery>('user/share/query'),
+    postAssistRecord: api.send<typeof C.postAssistRecord>('POST', 'assist/record'),
+    postUserCheckShare: api.send<typeof C.postUserCheckShare>('POST', 'user/check/share'),
+    postProdOrderAssist: api.send<typeof C.postProdOrderAssist>('POST', 'prod/order/assist'),
+    postAssistQueryActivity: api.send<typeof C.postAssistQueryActivity>(
+      'POST',
+      'assist/activity/queryActivity',
+    ),
+    postUserCheckShareQuery: api.page<typeof C.postUserCheckShareQuery>('user/check/share/query'),
+    postAssistRecordQuery: api.page<typeof C.postAssistRecordQuery>('assist/record/query'),
+    postPaymentWechatAssistOrder: api.send<typeof C.postPaymentWechatAssistOrder>(
+      'POST',
+      'payment/wechat/assistOrder',
+    ),
   }
 }

@@ -3,44 +3,24 @@ import type { Static } from 'typebox'
 import type * as C from '../../../../contract/flash-sale'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  paged,
-  requester,
-  seg,
-  type EmptyFilter,
-  type Id,
-  type PageQuery,
-  type PlainBody,
-  type Reply,
-} from './request'
+import { requester, seg, type Id, type Reply } from './request'
 
 /** a flash activity as the list shows it */
 export type FlashActivity = Static<typeof C.FlashActivity>
 /** a flash activity's detail */
 export type FlashDetail = Static<typeof C.FlashDetail>
 
-export interface FlashOrderForm {
-  addrId: Id
-  /** the flash activity id */
-  activityId: Id
-  num: number
-  note: string
-}
-
 export function createFlashSales(client: ServiceClient) {
   const api = requester(client)
   return {
-    postFlashActivityQuery: (
-      filter: EmptyFilter,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postFlashActivityQuery>> =>
-      api.post(paged('flash/activity/query', paging), filter),
+    postFlashActivityQuery: api.page<typeof C.postFlashActivityQuery>('flash/activity/query'),
     /** null when the activity does not exist */
     getFlashActivityDetail: (id: Id): Reply<DataOf<typeof C.getFlashActivityDetail>> =>
       api.get('flash/activity/' + seg(id)),
-    postOrderFlash: (form: FlashOrderForm): Reply<DataOf<typeof C.postOrderFlash>> =>
-      api.post('prod/order/flash', form),
-    postPaymentWechatFlashOrder: (body: PlainBody): Reply<DataOf<typeof C.postPaymentWechatFlashOrder>> =>
-      api.post('payment/wechat/flashOrder', body),
+    postOrderFlash: api.send<typeof C.postOrderFlash>('POST', 'prod/order/flash'),
+    postPaymentWechatFlashOrder: api.send<typeof C.postPaymentWechatFlashOrder>(
+      'POST',
+      'payment/wechat/flashOrder',
+    ),
   }
 }

@@ -1,9 +1,8 @@
 // Withdrawals from the three accounts and the account book.
 import type { Static } from 'typebox'
 import type * as W from '../../../../contract/wallet'
-import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type Id, type PageQuery, type Reply } from './request'
+import { requester } from './request'
 
 /** the spendable balance, the task bonus, the platform reward */
 export type AccountType = Static<typeof W.AccountType>
@@ -11,25 +10,13 @@ export type AccountType = Static<typeof W.AccountType>
 export type AcctBookType = Static<typeof W.AcctBookType>
 export type AcctBookEntry = Static<typeof W.AcctBookEntry>
 
-export interface Takecash {
-  /** the bank card's id */
-  acctId: Id
-  /** the amount as typed */
-  takeAmount: string
-}
-
 export function createCashOut(client: ServiceClient) {
   const api = requester(client)
+  // a withdrawal: the bank card's id and the amount as typed
   return {
-    postTakecashBalance: (body: Takecash): Reply<DataOf<typeof W.postTakecashBalance>> =>
-      api.post('takecash/balance', body),
-    postTakecashBounty: (body: Takecash): Reply<DataOf<typeof W.postTakecashBounty>> =>
-      api.post('takecash/bounty', body),
-    postTakecashReward: (body: Takecash): Reply<DataOf<typeof W.postTakecashReward>> =>
-      api.post('takecash/reward', body),
-    postAcctBookQuery: (
-      filter: { balanceType: AccountType },
-      paging: PageQuery,
-    ): Reply<DataOf<typeof W.postAcctBookQuery>> => api.post(paged('acct/book/query', paging), filter),
+    postTakecashBalance: api.send<typeof W.postTakecashBalance>('POST', 'takecash/balance'),
+    postTakecashBounty: api.send<typeof W.postTakecashBounty>('POST', 'takecash/bounty'),
+    postTakecashReward: api.send<typeof W.postTakecashReward>('POST', 'takecash/reward'),
+    postAcctBookQuery: api.page<typeof W.postAcctBookQuery>('acct/book/query'),
   }
 }

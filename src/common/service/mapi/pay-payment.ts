@@ -1,54 +1,23 @@
 // Paying a task's prepayment, an order, an order group or a points order.
 import type { Static } from 'typebox'
 import type * as P from '../../../../contract/payments'
-import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { requester, type Id, type Reply } from './request'
-
-/** "ORDER": an order of goods; "PANIC_BUY": a group-buy order paid right after its creation */
-export type OrderPayType = 'ORDER' | 'PANIC_BUY'
-
-export interface AdvancePayment {
-  /** the task id */
-  publishId: Id
-  type: 'ADVANCE'
-}
-
-export interface OrderPayment {
-  orderId: Id
-  type: OrderPayType
-}
-
-export interface OrderGroupPayment {
-  /** the id answered by `postOrderGroup` */
-  groupId: Id
-  type: 'ORDER'
-}
-
-export interface IntegralPayment {
-  /** the id answered by `postOrderIntegral` */
-  orderId: Id
-}
+import { requester } from './request'
 
 /** parameters for the outside payment service, handed on unread */
 export type WechatPayParams = Static<typeof P.OutsidePayment>
 
 export function createPayments(client: ServiceClient) {
   const api = requester(client)
+  // a task's prepayment names the task; an order's type is "ORDER", or "PANIC_BUY" for a group-buy order
+  // paid right after its creation; an order group is the `groupId` answered by `postOrderGroup`
   return {
-    postBalanceAdvance: (body: AdvancePayment): Reply<DataOf<typeof P.postBalanceAdvance>> =>
-      api.post('payment/balance/advance', body),
-    postWechatAdvance: (body: AdvancePayment): Reply<DataOf<typeof P.postWechatAdvance>> =>
-      api.post('payment/wechat/advance', body),
-    postBalanceOrder: (body: OrderPayment): Reply<DataOf<typeof P.postBalanceOrder>> =>
-      api.post('payment/balance/order', body),
-    postWechatOrder: (body: OrderPayment): Reply<DataOf<typeof P.postWechatOrder>> =>
-      api.post('payment/wechat/order', body),
-    postBalanceOrderGroup: (body: OrderGroupPayment): Reply<DataOf<typeof P.postBalanceOrderGroup>> =>
-      api.post('payment/balance/order/group', body),
-    postWechatOrderGroup: (body: OrderGroupPayment): Reply<DataOf<typeof P.postWechatOrderGroup>> =>
-      api.post('payment/wechat/order/group', body),
-    postIntegralOrder: (body: IntegralPayment): Reply<DataOf<typeof P.postIntegralOrder>> =>
-      api.post('payment/integral/order', body),
+    postBalanceAdvance: api.send<typeof P.postBalanceAdvance>('POST', 'payment/balance/advance'),
+    postWechatAdvance: api.send<typeof P.postWechatAdvance>('POST', 'payment/wechat/advance'),
+    postBalanceOrder: api.send<typeof P.postBalanceOrder>('POST', 'payment/balance/order'),
+    postWechatOrder: api.send<typeof P.postWechatOrder>('POST', 'payment/wechat/order'),
+    postBalanceOrderGroup: api.send<typeof P.postBalanceOrderGroup>('POST', 'payment/balance/order/group'),
+    postWechatOrderGroup: api.send<typeof P.postWechatOrderGroup>('POST', 'payment/wechat/order/group'),
+    postIntegralOrder: api.send<typeof P.postIntegralOrder>('POST', 'payment/integral/order'),
   }
 }

@@ -1,5 +1,6 @@
 // The pieces every business operation is built from: one `ajax` call with a fixed method and
 // loading text, paged paths, and the shapes shared by the groups.
+import type { BodyOf, DataOf, Operation } from '../../../../contract/op'
 import { seg, type Method, type PageOf, type ServiceClient, type ServiceResponse } from '../types'
 
 export { seg }
@@ -25,10 +26,6 @@ export interface SortedPageQuery extends PageQuery {
   sort?: string
 }
 
-/** the filter of a query that takes none: `{}` */
-export type EmptyFilter = Record<string, never>
-/** a body or filter whose members no screen fixes */
-export type PlainBody = Record<string, unknown>
 /** the result of an operation: the whole response */
 export type Reply<T = unknown> = Promise<ServiceResponse<T> | undefined>
 
@@ -47,7 +44,7 @@ export function defined<T extends object>(filter: T): T {
   return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined)) as T
 }
 
-/** the four kinds of call; `data` undefined sends no body at all */
+/** the four kinds of call (`data` undefined sends no body at all), and the calls typed by an operation */
 export function requester(client: ServiceClient) {
   const call = <T>(method: Method, url: string, data: unknown, point: string): Reply<T> =>
     client.ajax<T>({ url, method, data, point })
@@ -56,5 +53,15 @@ export function requester(client: ServiceClient) {
     post: <T>(url: string, data?: unknown, point = LOADING) => call<T>('POST', url, data, point),
     put: <T>(url: string, data?: unknown, point = LOADING) => call<T>('PUT', url, data, point),
     del: <T>(url: string, data?: unknown, point = LOADING) => call<T>('DELETE', url, data, point),
+    /** the call of an operation that takes its body alone: typed, method included, by its contract */
+    send:
+      <O extends Operation>(method: O['method'], url: string, point = LOADING) =>
+      (body: BodyOf<O>): Reply<DataOf<O>> =>
+        call<DataOf<O>>(method, url, body, point),
+    /** the call of a paged query that takes its filter alone */
+    page:
+      <O extends Operation>(url: string) =>
+      (filter: BodyOf<O>, paging: PageQuery): Reply<DataOf<O>> =>
+        call<DataOf<O>>('POST', paged(url, paging), filter, LOADING),
   }
 }

@@ -1,41 +1,28 @@
 // The cart.
 import type { Static } from 'typebox'
 import type * as Cart from '../../../../contract/cart'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { requester, seg, SILENT, type Id, type Reply } from './request'
 
 /** a cart line, priced at the user's tier */
 export type CartItem = Static<typeof Cart.CartItem>
 
-export interface NewCartItem {
-  /** always sent as empty text */
-  inviteCode?: ''
-  prodId: Id
-  /** none (a product without specifications) is sent as empty text */
-  prodSkuId?: Id | ''
-  quantity: number
-}
-
-export interface CartItemChange {
-  id: Id
-  prodId: Id
-  prodSkuId: Id | '' | null
-  quantity: number
-  checked: boolean
-}
-
 export function createCart(client: ServiceClient) {
   const api = requester(client)
   return {
-    /** answers the number of items now in the cart */
-    postCartItem: ({ prodId, prodSkuId, quantity }: NewCartItem): Reply<DataOf<typeof Cart.addToCart>> =>
+    /** answers the number of items now in the cart; no specification and the invitation code go as empty text */
+    postCartItem: ({
+      prodId,
+      prodSkuId,
+      quantity,
+    }: BodyOf<typeof Cart.addToCart>): Reply<DataOf<typeof Cart.addToCart>> =>
       api.post('cart/item', { inviteCode: '', prodId, prodSkuId: prodSkuId ?? '', quantity }),
     postCartItemQuery: (): Reply<DataOf<typeof Cart.listCart>> => api.post('cart/item/query'),
-    putCartItem: (change: CartItemChange): Reply<DataOf<typeof Cart.changeCartItem>> =>
+    putCartItem: (change: BodyOf<typeof Cart.changeCartItem>): Reply<DataOf<typeof Cart.changeCartItem>> =>
       api.put('cart/item', change, SILENT),
     getCartCount: (): Reply<DataOf<typeof Cart.cartCount>> => api.get('cart/item/count', SILENT),
-    deleteCartItem: (ids: Id[]): Reply<DataOf<typeof Cart.removeCartItems>> => api.del('cart/item', ids),
+    deleteCartItem: api.send<typeof Cart.removeCartItems>('DELETE', 'cart/item'),
     deleteCartItemId: (id: Id): Reply<DataOf<typeof Cart.removeCartItem>> => api.del('cart/item/' + seg(id)),
   }
 }

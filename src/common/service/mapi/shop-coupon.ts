@@ -1,9 +1,9 @@
 // Coupons: registration coupons, the coupon centre, the user's coupons and those usable for a purchase.
 import type { Static } from 'typebox'
 import type * as C from '../../../../contract/coupons'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type EmptyFilter, type Id, type PageQuery, type Reply } from './request'
+import { requester, type Reply } from './request'
 
 export type CouponUseType = Static<typeof C.CouponUseType>
 export type Coupon = Static<typeof C.Coupon>
@@ -11,24 +11,18 @@ export type Coupon = Static<typeof C.Coupon>
 export type UserCoupon = Static<typeof C.UserCoupon>
 
 /** coupons for one product, or for a cart checkout */
-export type OrderCouponQuery = { prodId: Id; prodSkuId: Id | ''; num: number } | { cartIds: Id[] }
+export type OrderCouponQuery = BodyOf<typeof C.postOrderCouponList>
 
 export function createCoupons(client: ServiceClient) {
   const api = requester(client)
   return {
     /** the coupons offered at registration */
     getCouponQuery: (): Reply<DataOf<typeof C.getCouponQuery>> => api.get('coupon/register/coupons'),
-    postCouponQuery: (filter: EmptyFilter, paging: PageQuery): Reply<DataOf<typeof C.postCouponQuery>> =>
-      api.post(paged('coupon/query', paging), filter),
-    postCouponProdList: (body: { prodId: Id }): Reply<DataOf<typeof C.postCouponProdList>> =>
-      api.post('coupon/prod/list', body),
+    postCouponQuery: api.page<typeof C.postCouponQuery>('coupon/query'),
+    postCouponProdList: api.send<typeof C.postCouponProdList>('POST', 'coupon/prod/list'),
     /** truthy when the coupon was collected */
-    postUserCoupon: (body: { couponId: Id }): Reply<DataOf<typeof C.postUserCoupon>> =>
-      api.post('user/coupon', body),
-    postUserCouponQuery: (
-      filter: EmptyFilter,
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postUserCouponQuery>> => api.post(paged('user/coupon/query', paging), filter),
+    postUserCoupon: api.send<typeof C.postUserCoupon>('POST', 'user/coupon'),
+    postUserCouponQuery: api.page<typeof C.postUserCouponQuery>('user/coupon/query'),
     postOrderCouponList: (body: OrderCouponQuery): Reply<DataOf<typeof C.postOrderCouponList>> =>
       api.post('prod/order/coupon/list', body),
   }

@@ -3,7 +3,7 @@ import type { Static } from 'typebox'
 import type * as O from '../../../../contract/orders'
 import type * as R from '../../../../contract/reviews'
 import type * as AfterSale from '../../../../contract/after-sale'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
 import { defined, paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
 
@@ -27,84 +27,38 @@ export type Refund = Static<typeof AfterSale.Refund>
 
 export type Review = Static<typeof R.Review>
 
-export interface ProdOrderForm {
-  addrId: Id
-  prodId: Id
-  prodSkuId: Id | ''
-  num: number
-  /** none is sent as empty text */
-  couponId?: Id | ''
-  note: string
-}
-
-export interface OrderGroupForm {
-  addrId: Id
-  cartIds: Id[]
-  /** none is sent as empty text */
-  couponId?: Id | ''
-  note: string
-}
-
-export interface RefundForm {
-  /** a list holding one order item id */
-  ids: Id[]
-  depict: string
-  orderId: Id
-  reason: string
-  refundName: string
-  refundPhone: string
-}
-
-export interface ReviewForm {
-  /** the order id */
-  id: Id
-  evals: { prodId: Id; prodScore: number; cfmMsg: string; photos: string[] }[]
-}
-
 /** "" all, "P" good, "E" medium and bad */
-export type ReviewType = '' | 'P' | 'E'
-
-export interface ReviewFilter {
-  prodId?: Id
-  type?: ReviewType
-  orderId?: Id
-  userId?: Id
-}
+export type ReviewType = NonNullable<BodyOf<typeof R.postProdEvalQuery>['type']>
 
 export function createOrders(client: ServiceClient) {
   const api = requester(client)
   return {
-    postProdOrder: (form: ProdOrderForm): Reply<DataOf<typeof O.postProdOrder>> =>
+    /** no coupon is sent as empty text */
+    postProdOrder: (form: BodyOf<typeof O.postProdOrder>): Reply<DataOf<typeof O.postProdOrder>> =>
       api.post('prod/order', { ...form, couponId: form.couponId ?? '' }),
     /** answers the order group: its id is the `groupId` of the payment */
-    postOrderGroup: (form: OrderGroupForm): Reply<DataOf<typeof O.postOrderGroup>> =>
+    postOrderGroup: (form: BodyOf<typeof O.postOrderGroup>): Reply<DataOf<typeof O.postOrderGroup>> =>
       api.post('prod/order/group', { ...form, couponId: form.couponId ?? '' }),
     /** `status` "" for all */
-    postProdOrderQuery: (
-      filter: { status: OrderStatus | '' },
-      paging: PageQuery,
-    ): Reply<DataOf<typeof O.postProdOrderQuery>> => api.post(paged('prod/order/query', paging), filter),
+    postProdOrderQuery: api.page<typeof O.postProdOrderQuery>('prod/order/query'),
     getProdOrderId: (id: Id): Reply<DataOf<typeof O.getProdOrderId>> => api.get('prod/order/' + seg(id)),
     /** confirms receipt */
     putProdOrderIdUnevaluated: (id: Id): Reply<DataOf<typeof O.putProdOrderIdUnevaluated>> =>
       api.put(`prod/order/${seg(id)}/unevaluated`),
     deleteProdOrderId: (id: Id): Reply<DataOf<typeof O.deleteProdOrderId>> =>
       api.del('prod/order/' + seg(id)),
-    postProdOrderRefund: (form: RefundForm): Reply<DataOf<typeof AfterSale.requestRefund>> =>
-      api.post('prod/order/refund', form),
-    postProdOrderRefundQuery: (
-      filter: { status: RefundStatus | '' },
-      paging: PageQuery,
-    ): Reply<DataOf<typeof AfterSale.listRefunds>> =>
-      api.post(paged('prod/order/refund/query', paging), filter),
+    postProdOrderRefund: api.send<typeof AfterSale.requestRefund>('POST', 'prod/order/refund'),
+    postProdOrderRefundQuery: api.page<typeof AfterSale.listRefunds>('prod/order/refund/query'),
     getProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.getRefund>> =>
       api.get('prod/order/refund/' + seg(id)),
     /** confirms that the returned goods were sent */
     putProdOrderRefundId: (id: Id): Reply<DataOf<typeof AfterSale.confirmReturnSent>> =>
       api.put(`prod/order/refund/${seg(id)}/dispatched`),
-    putProdOrderCfm: (form: ReviewForm): Reply<DataOf<typeof R.putProdOrderCfm>> =>
-      api.put('prod/order/cfm', form),
-    postProdEvalQuery: (filter: ReviewFilter, paging: PageQuery): Reply<DataOf<typeof R.postProdEvalQuery>> =>
+    putProdOrderCfm: api.send<typeof R.putProdOrderCfm>('PUT', 'prod/order/cfm'),
+    postProdEvalQuery: (
+      filter: BodyOf<typeof R.postProdEvalQuery>,
+      paging: PageQuery,
+    ): Reply<DataOf<typeof R.postProdEvalQuery>> =>
       api.post(paged('prod/eval/query', paging), defined(filter)),
     getProdEvalId: (id: Id): Reply<DataOf<typeof R.getProdEvalId>> => api.get('prod/eval/' + seg(id)),
   }

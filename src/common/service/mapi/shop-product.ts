@@ -2,20 +2,10 @@
 import type { Static } from 'typebox'
 import type * as Catalogue from '../../../../contract/catalogue'
 import type * as Gifts from '../../../../contract/points-gifts'
-import type { DataOf } from '../../../../contract/op'
+import type * as O from '../../../../contract/orders'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  defined,
-  requester,
-  seg,
-  SILENT,
-  sorted,
-  type EmptyFilter,
-  type Id,
-  type Reply,
-  type SortedPageQuery,
-} from './request'
-import type { CreatedOrder } from './shop-order'
+import { defined, requester, seg, SILENT, sorted, type Id, type Reply, type SortedPageQuery } from './request'
 
 /** one element of a product list */
 export type Product = Static<typeof Catalogue.Product>
@@ -33,25 +23,11 @@ export type GiftSummary = Static<typeof Gifts.GiftSummary>
 /** a points gift with its description */
 export type Gift = Static<typeof Gifts.Gift>
 
-export interface ProdFilter {
-  keyword?: string
-  catId?: Id
-  catIds?: Id[]
-  hot?: boolean | ''
-}
-
-export interface IntegralOrderForm {
-  addrId: Id
-  giftsId: Id
-  num: number
-  note: string
-}
-
 export function createCatalogue(client: ServiceClient) {
   const api = requester(client)
   return {
     postProdQuery: (
-      filter: ProdFilter,
+      filter: BodyOf<typeof Catalogue.listProducts>,
       paging: SortedPageQuery,
     ): Reply<DataOf<typeof Catalogue.listProducts>> =>
       api.post(sorted('prod/query', paging), defined(filter)),
@@ -61,12 +37,13 @@ export function createCatalogue(client: ServiceClient) {
     postProdCatQuery: (): Reply<DataOf<typeof Catalogue.listCategories>> => api.post('prod/cat/query'),
     postProdCatSecond: (): Reply<DataOf<typeof Catalogue.secondCategories>> =>
       api.post('prod/cat/second', undefined, SILENT),
-    postGiftsQuery: (filter: EmptyFilter, paging: SortedPageQuery): Reply<DataOf<typeof Gifts.listGifts>> =>
-      api.post(sorted('gifts/query', paging), filter),
+    postGiftsQuery: (
+      filter: BodyOf<typeof Gifts.listGifts>,
+      paging: SortedPageQuery,
+    ): Reply<DataOf<typeof Gifts.listGifts>> => api.post(sorted('gifts/query', paging), filter),
     /** null when the gift does not exist */
     getGiftsId: (id: Id): Reply<DataOf<typeof Gifts.getGift>> => api.get('gifts/' + seg(id)),
     /** `payAmt` of the answer is in points */
-    postOrderIntegral: (form: IntegralOrderForm): Reply<CreatedOrder> =>
-      api.post('prod/order/integral', form),
+    postOrderIntegral: api.send<typeof O.postOrderIntegral>('POST', 'prod/order/integral'),
   }
 }

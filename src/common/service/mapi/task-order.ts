@@ -3,7 +3,7 @@ import type { Static } from 'typebox'
 import type * as C from '../../../../contract/tasks'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, seg, type Id, type PageQuery, type Reply } from './request'
+import { requester, seg, type Id, type Reply } from './request'
 import type { TaskStep } from './task-publish'
 
 export type TaskOrderStatus = C.TaskOrderStatus
@@ -23,24 +23,17 @@ export function createTaskOrders(client: ServiceClient) {
   const api = requester(client)
   return {
     /** takes a task */
-    postOrder: (body: { publishId: Id }): Reply<DataOf<typeof C.postOrder>> => api.post('order', body),
+    postOrder: api.send<typeof C.postOrder>('POST', 'order'),
     putOrderCancel: (id: Id): Reply<DataOf<typeof C.putOrderCancel>> => api.put(`order/${seg(id)}/cancel`),
-    /** the id travels only in the body */
-    putOrderSubmit: (order: TaskOrderSubmission): Reply<DataOf<typeof C.putOrderSubmit>> =>
-      api.put('order/submit', order),
+    /** the id travels only in the body; the order goes whole, as the screen holds it */
+    putOrderSubmit: api.send<typeof C.putOrderSubmit>('PUT', 'order/submit'),
     /** the user's task orders; `status` "" for all */
-    postOrderUserQuery: (
-      filter: { status: TaskOrderStatus | '' },
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postOrderUserQuery>> => api.post(paged('order/user/query', paging), filter),
+    postOrderUserQuery: api.page<typeof C.postOrderUserQuery>('order/user/query'),
     /** null once the order was withdrawn or deleted */
     getOrderInfo: (id: Id): Reply<DataOf<typeof C.getOrderInfo>> => api.get('order/' + seg(id)),
     putOrderSuccess: (id: Id): Reply<DataOf<typeof C.putOrderSuccess>> => api.put(`order/${seg(id)}/success`),
     putOrderReject: (id: Id): Reply<DataOf<typeof C.putOrderReject>> => api.put(`order/${seg(id)}/reject`),
     /** the submissions of one of the user's own tasks */
-    postOrderQuery: (
-      filter: { publishId: Id; status: TaskOrderStatus | '' },
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.postOrderQuery>> => api.post(paged('order/query', paging), filter),
+    postOrderQuery: api.page<typeof C.postOrderQuery>('order/query'),
   }
 }

@@ -1,19 +1,9 @@
 // Tasks: the publish types, the tasks open to workers, the publisher's own tasks and their state changes.
 import type { Static } from 'typebox'
 import type * as C from '../../../../contract/tasks'
-import type { DataOf } from '../../../../contract/op'
+import type { BodyOf, DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import {
-  defined,
-  paged,
-  requester,
-  seg,
-  sorted,
-  type Id,
-  type PageQuery,
-  type Reply,
-  type SortedPageQuery,
-} from './request'
+import { defined, requester, seg, sorted, type Id, type Reply, type SortedPageQuery } from './request'
 
 export type PublishType = Static<typeof C.PublishType>
 export type StepType = C.StepType
@@ -25,27 +15,9 @@ export type TaskStatus = C.TaskStatus
 export type Task = Static<typeof C.Task> & Partial<Pick<Static<typeof C.TaskDetail>, 'steps' | 'signUp'>>
 
 /** the body of `publish` */
-export interface TaskForm {
-  /** `code` of the chosen publish type */
-  type: string
-  minBounty: number
-  sub: string
-  name: string
-  depict: string
-  /** empty text when not entered */
-  cond: string
-  times: boolean
-  steps: Pick<TaskStep, 'type' | 'title' | 'depict' | 'sampleImg' | 'sortNo'>[]
-  /** as typed */
-  unitAmt: string
-  /** as typed */
-  totalNum: string
-  /** ISO-8601, UTC, with milliseconds */
-  expireDate: string
-}
-
+export type TaskForm = BodyOf<typeof C.publish>
 /** the task list's filter; the task hall sends none */
-export type TaskFilter = Static<typeof C.TaskFilter>
+export type TaskFilter = BodyOf<typeof C.getPublishQuery>
 
 export function createTaskPublish(client: ServiceClient) {
   const api = requester(client)
@@ -55,11 +27,8 @@ export function createTaskPublish(client: ServiceClient) {
     getPublishQuery: (filter: TaskFilter, paging: SortedPageQuery): Reply<DataOf<typeof C.getPublishQuery>> =>
       api.post(sorted('publish/query', paging), defined(filter)),
     /** the user's own tasks; `status` "" for all */
-    getUserQuery: (
-      filter: { status: TaskStatus | '' },
-      paging: PageQuery,
-    ): Reply<DataOf<typeof C.getUserQuery>> => api.post(paged('publish/user/query', paging), filter),
-    publish: (form: TaskForm): Reply<DataOf<typeof C.publish>> => api.post('publish', form),
+    getUserQuery: api.page<typeof C.getUserQuery>('publish/user/query'),
+    publish: api.send<typeof C.publish>('POST', 'publish'),
     publishDetail: (id: Id): Reply<DataOf<typeof C.publishDetail>> => api.get('publish/' + seg(id)),
     publishRestart: (id: Id): Reply<DataOf<typeof C.publishRestart>> => api.put(`publish/${seg(id)}/restart`),
     publishSuspend: (id: Id): Reply<DataOf<typeof C.publishSuspend>> => api.put(`publish/${seg(id)}/suspend`),

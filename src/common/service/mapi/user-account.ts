@@ -4,18 +4,10 @@ import type * as T from '../../../../contract/team'
 import type * as W from '../../../../contract/wallet'
 import type { DataOf } from '../../../../contract/op'
 import type { ServiceClient } from '../types'
-import { paged, requester, type Id, type PageQuery, type Reply } from './request'
+import { requester, type Reply } from './request'
 
 /** a bank card as the server answers it; without an id while a screen adds it */
 export type BankCard = Omit<Static<typeof W.BankCard>, 'id'> & { id?: number }
-
-export interface NewBankCard {
-  realName: string
-  acct: string
-  acctType: 'BANK'
-  bankName: string
-  branch: string
-}
 
 export type SkInfo = Static<typeof T.SkInfo>
 export type TeamMember = Static<typeof T.TeamMember>
@@ -24,19 +16,15 @@ export type TeamReward = Static<typeof T.TeamReward>
 export function createUserAccount(client: ServiceClient) {
   const api = requester(client)
   return {
-    postTakecashAcct: (card: NewBankCard): Reply<DataOf<typeof W.postTakecashAcct>> =>
-      api.post('takecash/acct', card),
+    postTakecashAcct: api.send<typeof W.postTakecashAcct>('POST', 'takecash/acct'),
     /** the card as loaded, every member included */
-    putTakecashAcct: (card: BankCard): Reply<DataOf<typeof W.putTakecashAcct>> =>
-      api.put('takecash/acct', card),
+    putTakecashAcct: api.send<typeof W.putTakecashAcct>('PUT', 'takecash/acct'),
     postTakecashAcctList: (): Reply<DataOf<typeof W.postTakecashAcctList>> =>
       api.post('takecash/acct/list', undefined),
     getSkInfo: (): Reply<DataOf<typeof T.getSkInfo>> => api.get('sk/info'),
     /** `direct`: members the user invited themself, or those invited in turn */
-    postSubGroup: (filter: { direct: boolean }, paging: PageQuery): Reply<DataOf<typeof T.postSubGroup>> =>
-      api.post(paged('user/account/sub/group', paging), filter),
-    postSubReward: (filter: { subUserId: Id }, paging: PageQuery): Reply<DataOf<typeof T.postSubReward>> =>
-      api.post(paged('reward/sub/reward', paging), filter),
+    postSubGroup: api.page<typeof T.postSubGroup>('user/account/sub/group'),
+    postSubReward: api.page<typeof T.postSubReward>('reward/sub/reward'),
     /** the address of the invitation QR code picture, as text */
     getPathUserAppQrcode: (): Reply<DataOf<typeof T.getPathUserAppQrcode>> =>
       api.get('user/account/app/user/qrcode/path'),

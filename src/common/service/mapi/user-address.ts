@@ -9,15 +9,13 @@ import { requester, seg, type Id, type Reply } from './request'
 export type SavedAddress = Static<typeof C.Address>
 /** an address as a screen holds it: without an id while it is new */
 export type Address = Omit<SavedAddress, 'id'> & { id?: number }
-export type NewAddress = Omit<SavedAddress, 'id'>
 
 export function createAddresses(client: ServiceClient) {
   const api = requester(client)
   return {
     postUserAddrQuery: (): Reply<DataOf<typeof C.listAddresses>> => api.post('user/addr/query'),
-    postUserAddr: (address: NewAddress): Reply<DataOf<typeof C.addAddress>> => api.post('user/addr', address),
-    putUserAddr: (address: NewAddress & { id: Id }): Reply<DataOf<typeof C.changeAddress>> =>
-      api.put('user/addr', address),
+    postUserAddr: api.send<typeof C.addAddress>('POST', 'user/addr'),
+    putUserAddr: api.send<typeof C.changeAddress>('PUT', 'user/addr'),
     deleteUserAddrId: (id: Id): Reply<DataOf<typeof C.deleteAddress>> => api.del('user/addr/' + seg(id)),
   }
 }

@@ -38,7 +38,7 @@ function tab(catId: number | '', text: string): HainanTab {
 }
 
 /** The duty-free store: its video, its categories as tabs, each a waterfall of products. */
-export default class HainanListPage extends ProductTabsPage<HainanListState, HainanTab> {
+export default class HainanListPage extends ProductTabsPage<HainanListState, HainanTab, 'tabs'> {
   private lastScroll = 0
 
   constructor(ctx: PageContext) {

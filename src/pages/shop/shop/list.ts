@@ -23,7 +23,7 @@ const TABS: Pick<ShopTab, 'text' | 'sort'>[] = [
 ]
 
 /** The product list: a keyword, a category or everything, in three sort orders, each a waterfall. */
-export default class ShopListPage extends ProductTabsPage<ShopListState, ShopTab> {
+export default class ShopListPage extends ProductTabsPage<ShopListState, ShopTab, 'navList'> {
   constructor(ctx: PageContext) {
     super(ctx, { tabs: 'navList', keyword: 'searchVal' })
     for (const tab of this.state.navList) this.addFlow({ list: tab.shopList })

@@ -279,7 +279,7 @@ export abstract class ProductDetailPage<S extends ProductDetailState> extends Pa
     }
   }
 
-  getLikeShopList(catId: Id): Promise<void> {
+  getLikeShopList(catId: number): Promise<void> {
     return this.mapi.shop
       .postProdQuery({ catIds: [catId] }, { page: 1, size: 6, sort: 'sale,desc' })
       .then((res) => {

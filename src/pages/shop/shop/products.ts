@@ -43,9 +43,9 @@ export interface ProductTabsState {
 
 type KeyOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S] & string
 
-export interface ProductTabsKeys<S> {
+export interface ProductTabsKeys<S, K extends string> {
   /** the tab array in the state */
-  tabs: KeyOf<S, ProductTab[]>
+  tabs: K
   /** the search text in the state */
   keyword: KeyOf<S, string | undefined>
 }
@@ -55,18 +55,19 @@ export interface ProductTabsKeys<S> {
  * that can be cleared. The screen asks for a tab's page and makes the waterfalls with `addFlow`,
  * one per tab in the tabs' order.
  */
-export abstract class ProductTabsPage<S extends ProductTabsState, Tab extends ProductTab> extends PagedPage<
-  S,
-  Product
-> {
+export abstract class ProductTabsPage<
+  S extends ProductTabsState & Record<K, Tab[]>,
+  Tab extends ProductTab,
+  K extends string,
+> extends PagedPage<S, Product> {
   /** one waterfall per tab */
   readonly flows: FallsFlow[] = []
   protected readonly records: PagedList<Product, Tab>
   private readonly ctx: PageContext
-  private readonly keys: ProductTabsKeys<S>
+  private readonly keys: ProductTabsKeys<S, K>
   private statusBarHeight = 0
 
-  constructor(ctx: PageContext, keys: ProductTabsKeys<S>) {
+  constructor(ctx: PageContext, keys: ProductTabsKeys<S, K>) {
     super(ctx)
     this.ctx = ctx
     this.keys = keys
@@ -86,7 +87,7 @@ export abstract class ProductTabsPage<S extends ProductTabsState, Tab extends Pr
   protected abstract fetch(page: number, size: number, tab: Tab): Promise<unknown>
 
   protected get tabs(): Tab[] {
-    return this.state[this.keys.tabs] as unknown as Tab[]
+    return this.state[this.keys.tabs]
   }
 
   get currentTab(): Tab {

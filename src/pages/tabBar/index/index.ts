@@ -3,7 +3,6 @@ import {
   Page,
   type PagedList,
   type FlashActivity,
-  type Id,
   type LoadingType,
   type LoadMode,
   type PageContext,
@@ -50,7 +49,7 @@ export interface RecommendTab {
   type: RecommendType
   hot: true | ''
   /** category ids of a category tab */
-  ids: Id[]
+  ids: number[]
   loadingType: LoadingType
   /** a page of this tab is on its way */
   loading?: boolean
@@ -368,7 +367,7 @@ export default class IndexPage extends Page<HomeState> {
     })
   }
 
-  private newTab(head: Pick<RecommendTab, 'title' | 'value' | 'type' | 'hot'>, ids: Id[]): RecommendTab {
+  private newTab(head: Pick<RecommendTab, 'title' | 'value' | 'type' | 'hot'>, ids: number[]): RecommendTab {
     // a new tab's first page is asked for at once: no empty text before it arrives
     return { ...head, ids, loadingType: 'loading', loading: true, display: 'none', shopList: [] }
   }

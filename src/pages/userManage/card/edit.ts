@@ -1,4 +1,4 @@
-import { Page, type BankCard, type NewBankCard, type Query } from '../../../app'
+import { Page, type BankCard, type Query } from '../../../app'
 import { loadCards } from './cards'
 
 interface EditState {
@@ -47,9 +47,11 @@ export default class CardEditPage extends Page<EditState> {
     let saved = false
     try {
       const { user } = this.mapi
-      await (this.isAdd
-        ? user.postTakecashAcct({ ...form, acctType: 'BANK' } as NewBankCard)
-        : user.putTakecashAcct({ ...form }))
+      // the one kind of card; the change needs the loaded card's id, without one there is only adding
+      const { id, ...card } = form
+      await (this.isAdd || id === undefined
+        ? user.postTakecashAcct({ ...card, acctType: 'BANK' })
+        : user.putTakecashAcct({ ...form, id, acctType: 'BANK' }))
       // the editor is closing: later presses send nothing
       saved = true
       this.tb.showToast('储蓄卡' + (this.state.type === 'edit' ? '修改' : '添加') + '成功')

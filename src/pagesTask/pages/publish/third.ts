@@ -2,7 +2,8 @@ import { Page, type Query, type TaskForm } from '../../../app'
 import { draftOf, localMoment, type TaskDraft } from './wizard'
 
 interface ThirdState {
-  subObj: TaskDraft & Pick<TaskForm, 'unitAmt' | 'totalNum' | 'expireDate'>
+  /** the entries as typed */
+  subObj: TaskDraft & Record<'unitAmt' | 'totalNum' | 'expireDate', string>
 }
 
 // prices are multiplied up before the product so that 0.1 × 3 does not come out as 0.30000000000000004

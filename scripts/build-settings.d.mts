@@ -1,0 +1,3 @@
+export declare const BUILD_SETTINGS: string[]
+export declare const SETTINGS_FILE: string
+export declare function buildSettingsOf(env: Record<string, string | undefined>): string
