@@ -20,6 +20,8 @@ interface Served {
   probiotic: number[]
 }
 
+const start = (mode: 'serve' | 'bare') => startChild<Served>(fileURLToPath(import.meta.url), [mode])
+
 // child: one server, its port and what the routes need on stdout
 if (process.argv[2] === 'serve' || process.argv[2] === 'bare') {
   let served: Served
@@ -57,8 +59,6 @@ if (process.argv[2] === 'serve' || process.argv[2] === 'bare') {
 } else {
   await main()
 }
-
-const start = (mode: 'serve' | 'bare') => startChild<Served>(fileURLToPath(import.meta.url), [mode])
 
 interface Result {
   name: string
