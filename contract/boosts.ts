@@ -28,7 +28,7 @@ export const AssistActivity = Type.Object({
   id: Type.Integer(),
   prodName: Type.String(),
   mainId: Type.String(),
-  /** the variant on offer; absent for a product without specifications */
+  /** the variant on offer; absent for a product without variants */
   attrSpecsName: Type.Optional(Type.String()),
   /** purchase limit in units; 0: none shown */
   limitCount: Type.Integer(),

@@ -6,7 +6,7 @@ import { BodyId, Done, Id, IdParams, Money, Nullable, OptionalId, op } from './o
 export const CartItem = Type.Object({
   id: Id,
   prodId: Id,
-  /** "" for a product without specifications */
+  /** "" for a product without variants */
   prodSkuId: Type.Union([Id, Type.Literal('')]),
   quantity: Type.Integer(),
   /** ticked for the order */
@@ -30,7 +30,7 @@ const Quantity = Type.Integer({ minimum: 1, maximum: 999 })
 export const NewCartItem = Type.Object({
   inviteCode: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
   prodId: BodyId,
-  /** none ("" or absent) for a product without specifications */
+  /** none ("" or absent) for a product without variants */
   prodSkuId: Type.Optional(OptionalId),
   quantity: Quantity,
 })

@@ -1,4 +1,4 @@
-// The catalogue: products, their specifications and tier prices, and the categories.
+// The catalogue: products, their variants and tier prices, and the categories.
 import { Type, type TSchema } from 'typebox'
 import { Id, IdParams, Money, Nullable, OptionalId, Page, PageQuery, op } from './op.ts'
 
@@ -18,7 +18,7 @@ export const Product = Type.Object({
   platform: Type.String(),
   /** units sold */
   sale: Type.Integer(),
-  /** units in stock (a product without specifications) */
+  /** units in stock (a product without variants) */
   stock: Type.Integer(),
   catId: Id,
 })
@@ -44,7 +44,7 @@ export const Sku = Type.Object({
   skuAttrSpecs: Type.Array(SkuAttrSpec),
 })
 
-/** A specification attribute offered for choice. */
+/** A product attribute (flavour, size) offered for choice. */
 export const Attribute = Type.Object({
   id: Id,
   attrName: Type.String(),
@@ -65,9 +65,9 @@ export const ProductDetail = Type.Object({
   /** duty-free products: provenance lines */
   circulateInfo: Type.Optional(Type.String()),
   supplierId: Nullable(Type.Integer()),
-  /** tier prices of a product without specifications */
+  /** tier prices of a product without variants */
   prices: Type.Array(TierPrice),
-  /** empty for a product without specifications */
+  /** empty for a product without variants */
   skus: Type.Array(Sku),
   attrSpecs: Type.Array(Attribute),
 })

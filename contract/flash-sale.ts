@@ -29,7 +29,7 @@ export const FlashDetail = Type.Object({
   /** file ids joined by ","; absent when there is no album */
   albumPics: Type.Optional(Type.String()),
   detailHtml: Type.String(),
-  /** absent for a product without specifications */
+  /** absent for a product without variants */
   skuId: Type.Optional(Type.Integer()),
   attrSpecsName: Type.Optional(Type.String()),
 })

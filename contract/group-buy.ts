@@ -35,7 +35,7 @@ export const PanicBuyDetail = Type.Object({
   ...PanicBuyActivity.properties,
   /** participants' picture file ids ("" for none) */
   avatars: Type.Array(Type.String()),
-  /** absent for a product without specifications */
+  /** absent for a product without variants */
   skuId: Type.Optional(Type.Integer()),
 })
 export type PanicBuyDetail = Static<typeof PanicBuyDetail>

@@ -32,7 +32,7 @@ export const OrderItem = Type.Object({
   id: Type.Integer(),
   /** the product's id; a points gift's for a points order */
   prodId: Type.Integer(),
-  /** "" for a product without specifications */
+  /** "" for a product without variants */
   prodSkuId: Type.Union([Type.Integer(), Type.Literal('')]),
   /** points orders */
   giftId: Type.Optional(Type.Integer()),
@@ -94,7 +94,7 @@ const Note = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Nul
 export const ProdOrderForm = Type.Object({
   addrId: BodyId,
   prodId: BodyId,
-  /** "" for a product without specifications */
+  /** "" for a product without variants */
   prodSkuId: Type.Optional(OptionalId),
   num: Num,
   /** "" when none */

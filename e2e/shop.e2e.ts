@@ -134,7 +134,7 @@ describe('the buyer shops', () => {
     await expect.poll(() => detail.locator('.detail-name').innerText()).toBe(name)
     await expect.poll(() => detail.locator('.detail-head .detail-price').innerText()).toBe('¥' + price)
 
-    // a product without specifications goes into the cart without the sheet
+    // a product without variants goes into the cart without the sheet
     await detail.locator('.detail-bar').getByText('加入购物车').click()
     await toast(page, '添加成功').waitFor()
     await expect.poll(() => detail.locator('.detail-bar .van-badge').innerText()).toBe('1')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildTestServer, row, type TestServer } from '../../test-helper.ts'
 
-// a product without specifications, and its id as a screen's parameter gives it
+// a product without variants, and its id as a screen's parameter gives it
 const plainProduct = (s: TestServer) =>
   row<{ id: number }>(
     s,

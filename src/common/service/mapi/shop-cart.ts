@@ -11,7 +11,7 @@ export type CartItem = Static<typeof Cart.CartItem>
 export function createCart(client: ServiceClient) {
   const api = requester(client)
   return {
-    /** answers the number of items now in the cart; no specification and the invitation code go as empty text */
+    /** answers the number of items now in the cart; no chosen SKU and no invitation code go as empty text */
     postCartItem: ({
       prodId,
       prodSkuId,

@@ -240,7 +240,7 @@ describe('product detail', () => {
     })
   })
 
-  describe('a product without specifications', () => {
+  describe('a product without variants', () => {
     it('adds to the cart from the bottom bar with an empty SKU id', async () => {
       const h = harness(plainProduct())
       h.route('POST', 'cart/item', ok(150))

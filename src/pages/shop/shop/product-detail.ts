@@ -40,7 +40,7 @@ export interface ShownDetail {
 export interface SpecSelected {
   mainId: string
   pic: string
-  /** SKU id; empty for a product without specifications */
+  /** SKU id; empty for a product without variants */
   id: Id | ''
   nowPriceObj: DetailPrice['nowPriceObj'] | null
   lowPriceArr: DetailPrice['lowPriceArr']
