@@ -93,7 +93,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     let wrong: unknown = null
     await guard.attempt(phone, address, () => {
       try {
-        checkSmsCode(db, phone, purpose, code, now(), limits)
+        checkSmsCode(db, phone, purpose, code, now())
         return true
       } catch (error) {
         if ((error as Error).message !== SMS_TEXTS.wrong) throw error
@@ -175,7 +175,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
             { id: number } | undefined)
         : undefined
       if (inviteCode && !inviter) throw invalid('邀请码无效')
-      spendSmsCode(db, phone, 'REGISTER', b.smsCode, now(), limits)
+      spendSmsCode(db, phone, 'REGISTER', b.smsCode, now())
       const r = db
         .prepare(
           'INSERT INTO users (phone, password_hash, nick_name, avatar, dist_id, invite_code, parent_id, create_time) VALUES (?, ?, ?, ?, (SELECT MIN(id) FROM dists), ?, ?, ?)',
@@ -202,7 +202,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     inTransaction(db, () => {
       // the password may have changed while this one was hashed
       if (userById(db, user.id)?.password_hash !== user.password_hash) throw conflict('密码已被修改，请重试')
-      if (!b.oldPassword) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now(), limits)
+      if (!b.oldPassword) spendSmsCode(db, user.phone, 'FORGOT', b.smsCode, now())
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
       // other devices sign in again; this session stays
       db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)
@@ -223,7 +223,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     inTransaction(db, () => {
       const user = userByPhone(db, phone)
       if (!user) throw invalid('该手机号未注册')
-      spendSmsCode(db, phone, 'FORGOT', b.smsCode, now(), limits)
+      spendSmsCode(db, phone, 'FORGOT', b.smsCode, now())
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
       endSessions(db, user.id)
       db.prepare('DELETE FROM renew_tokens WHERE user_id = ?').run(user.id)

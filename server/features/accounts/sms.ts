@@ -99,15 +99,7 @@ export function sendSmsCode(
  * the phone's later ones (a stranger guessing must not take the owner's codes away). Call it outside any
  * transaction so that a wrong try is counted even though the request fails.
  */
-export function checkSmsCode(
-  db: Db,
-  phone: string,
-  purpose: SmsPurpose,
-  code: string,
-  now: number,
-  // callers pass the settings; no limit of theirs applies to a check
-  _limits?: Settings,
-): number {
+export function checkSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now: number): number {
   const row = db
     .prepare(
       'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
