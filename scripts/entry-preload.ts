@@ -7,14 +7,76 @@ import type { Plugin } from 'vite'
 /** the element the page keeps what only the entry screen needs in, until the launch says it opens */
 export const FIRST_SCREEN_TEMPLATE = 'zv-first-screen'
 
+/** the page's drawing of the home's first view, which the host completes (server/host/first-load.ts) */
+export const FIRST_VIEW_TEMPLATE = 'zv-first-view'
+
+/** past this, a first picture still on its way no longer holds the app's code */
+const FIRST_VIEW_WAIT_MS = 1000
+
+interface LaunchNames {
+  entryPath: string
+  firstScreen: string
+  firstView: string
+  /** the entry's address; the page starts it itself */
+  entry: string
+  waitMs: number
+}
+
 // The launch opens the screen the address names, the entry screen when it names none. Run by the
 // page itself, before any code arrives: what that screen needs starts with the page, and nothing
 // that another screen needs is asked for (a preload left unused is reported by the browser).
-const launchScript = (entryPath: string) =>
-  `(function(){var h=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(entryPath)};` +
-  `var t=document.getElementsByTagName('template');for(var i=0;i<t.length;i++){` +
-  `var s=t[i].id==='${FIRST_SCREEN_TEMPLATE}'?${JSON.stringify(entryPath)}:t[i].getAttribute('data-screen');` +
-  `if(s===h)document.head.appendChild(t[i].content.cloneNode(true))}})()`
+// On a slow phone the entry's code takes seconds to come and to run: a launch that opens the home
+// shows the home's first view the host wrote, and the code (fetched all along) runs once that view
+// is painted with its pictures, so that its run does not hold up what the user sees first. The
+// code also waits for the page's sheets: it measures the layout they give.
+// (Inlined as its own text: only what is written here may be used.)
+function launch(names: LaunchNames): void {
+  const screen = location.hash.replace(/^#\/*/, '').split('?')[0] || names.entryPath
+  const templates = document.getElementsByTagName('template')
+  for (let i = 0; i < templates.length; i++) {
+    const id =
+      templates[i].id === names.firstScreen ? names.entryPath : templates[i].getAttribute('data-screen')
+    if (id === screen) document.head.appendChild(templates[i].content.cloneNode(true))
+  }
+  const start = () => {
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = names.entry
+    document.head.appendChild(script)
+  }
+  document.addEventListener('DOMContentLoaded', () => {
+    const waits: Promise<unknown>[] = []
+    const sheets = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')
+    for (let i = 0; i < sheets.length; i++) {
+      const sheet = sheets[i]
+      if (!sheet.sheet)
+        waits.push(
+          new Promise((done) => {
+            sheet.addEventListener('load', done)
+            sheet.addEventListener('error', done)
+          }),
+        )
+    }
+    const view = document.getElementById(names.firstView) as HTMLTemplateElement | null
+    if (screen === names.entryPath && view && view.content.querySelector('.zv-fv-banner')) {
+      const drawn = view.content.cloneNode(true) as DocumentFragment
+      const pictures = drawn.querySelectorAll('img')
+      document.body.appendChild(drawn)
+      const decoded: Promise<unknown>[] = []
+      for (let i = 0; i < pictures.length; i++) decoded.push(pictures[i].decode().catch(() => undefined))
+      waits.push(
+        Promise.race([Promise.all(decoded), new Promise((done) => setTimeout(done, names.waitMs))]).then(
+          // the frame that shows them, then the code
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+      )
+    }
+    void Promise.all(waits).then(start)
+  })
+}
+
+const launchScript = (names: LaunchNames) => `(${launch.toString()})(${JSON.stringify(names)})`
 
 /**
  * A screen's chunks are imported only once the entry has run; named in the page, they load beside it
@@ -66,7 +128,21 @@ export function preloadFirstScreen(screens: Record<string, string[]>, entryPath:
           const name = path === entryPath ? `id="${FIRST_SCREEN_TEMPLATE}"` : `data-screen="${path}"`
           return `<template ${name}>${links(files)}</template>`
         })
-        const markup = [...templates, `<script>${launchScript(entryPath)}</script>`].join('\n    ')
+        // the entry is fetched with the page, and started by the launch script
+        const entryTag = entry && `<script type="module" crossorigin src="${base + entry.fileName}"></script>`
+        if (!entryTag || !html.includes(entryTag)) throw new Error('the built page does not start its entry')
+        const script = launchScript({
+          entryPath,
+          firstScreen: FIRST_SCREEN_TEMPLATE,
+          firstView: FIRST_VIEW_TEMPLATE,
+          entry: base + entry.fileName,
+          waitMs: FIRST_VIEW_WAIT_MS,
+        })
+        html = html.replace(
+          entryTag,
+          () => `<link rel="modulepreload" crossorigin href="${base + entry.fileName}">`,
+        )
+        const markup = [...templates, `<script>${script}</script>`].join('\n    ')
         // right after the character set, before any stylesheet: an inline script after a stylesheet
         // waits for it, and the preloads with it
         const charset = /<meta charset[^>]*>/i

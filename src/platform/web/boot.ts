@@ -1,5 +1,5 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, watch } from 'vue'
 import { isFailure } from '../../common/failure'
 import { APP_ORIGIN, REDUCED_MOTION } from '../origin'
 import { parseTarget } from '../target'
@@ -7,6 +7,7 @@ import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
 import { statusBarHeight } from './device'
 import Shell from './Shell.vue'
+import { leaveFirstView } from './first-view'
 import './shell.css'
 
 export interface Launchable {
@@ -87,6 +88,15 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
   app.provide(APP_ORIGIN, window.location.origin)
   app.provide(REDUCED_MOTION, reducedMotion())
   app.mount('#app')
+  // the page's first view goes once the app has drawn its first screen, or says it has no network
+  const stop = watch(
+    () => !platform.nav.view.splash || platform.nav.view.offline,
+    (drawn) => {
+      if (!drawn) return
+      stop()
+      void leaveFirstView(document, document.getElementById('app'))
+    },
+  )
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // the worker's code stays out of the first load; without it the app only lacks its offline copy
     const start = () =>
