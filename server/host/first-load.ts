@@ -90,7 +90,7 @@ const deviceOf = (userAgent: string | undefined) =>
  * place the home shows while there is none), a dot for each slide and the pause button.
  * The styles are the page's own (index.html), the same sizes as the home's.
  */
-export function firstBannerMarkup(src: string | null, slides: number): string {
+function firstBannerMarkup(src: string | null, slides: number): string {
   const picture = src
     ? `<img src="${escapeAttribute(src)}" width="750" height="340" alt="" fetchpriority="high">`
     : '<div class="zv-fv-empty"></div>'
@@ -103,8 +103,9 @@ export function firstBannerMarkup(src: string | null, slides: number): string {
 }
 
 /**
- * The launch page for one request: the built page with the first answers in a data block and the
- * home's first pictures in the template the page opens when the launch opens the home.
+ * The launch page for one request: the built page with the first answers in a data block, the
+ * home's first pictures in the template the page opens when the launch opens the home, and the
+ * first banner in the page's drawing of the home's first view.
  */
 export async function firstLoadPage(
   host: FastifyInstance,
