@@ -38,12 +38,24 @@ function launch(names: LaunchNames): void {
       templates[i].id === names.firstScreen ? names.entryPath : templates[i].getAttribute('data-screen')
     if (id === screen) document.head.appendChild(templates[i].content.cloneNode(true))
   }
+  const home = screen === names.entryPath
+  // another screen's launch fetches the code with the page; the home's once its first view is shown,
+  // so that on a slow link the code's bytes do not share the link with what that view draws
+  const add = (element: HTMLLinkElement | HTMLScriptElement) => {
+    element.crossOrigin = ''
+    document.head.appendChild(element)
+  }
+  if (!home) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = names.entry
+    add(link)
+  }
   const start = () => {
     const script = document.createElement('script')
     script.type = 'module'
-    script.crossOrigin = ''
     script.src = names.entry
-    document.head.appendChild(script)
+    add(script)
   }
   document.addEventListener('DOMContentLoaded', () => {
     const waits: Promise<unknown>[] = []
@@ -59,7 +71,7 @@ function launch(names: LaunchNames): void {
         )
     }
     const view = document.getElementById(names.firstView) as HTMLTemplateElement | null
-    if (screen === names.entryPath && view && view.content.querySelector('.zv-fv-banner')) {
+    if (home && view && view.content.querySelector('.zv-fv-banner')) {
       const drawn = view.content.cloneNode(true) as DocumentFragment
       const pictures = drawn.querySelectorAll('img')
       document.body.appendChild(drawn)
@@ -128,7 +140,7 @@ export function preloadFirstScreen(screens: Record<string, string[]>, entryPath:
           const name = path === entryPath ? `id="${FIRST_SCREEN_TEMPLATE}"` : `data-screen="${path}"`
           return `<template ${name}>${links(files)}</template>`
         })
-        // the entry is fetched with the page, and started by the launch script
+        // the entry is fetched and started by the launch script
         const entryTag = entry && `<script type="module" crossorigin src="${base + entry.fileName}"></script>`
         if (!entryTag || !html.includes(entryTag)) throw new Error('the built page does not start its entry')
         const script = launchScript({
@@ -138,10 +150,7 @@ export function preloadFirstScreen(screens: Record<string, string[]>, entryPath:
           entry: base + entry.fileName,
           waitMs: FIRST_VIEW_WAIT_MS,
         })
-        html = html.replace(
-          entryTag,
-          () => `<link rel="modulepreload" crossorigin href="${base + entry.fileName}">`,
-        )
+        html = html.replace(entryTag, '')
         const markup = [...templates, `<script>${script}</script>`].join('\n    ')
         // right after the character set, before any stylesheet: an inline script after a stylesheet
         // waits for it, and the preloads with it
