@@ -5,29 +5,48 @@
 /** the page's first view, once the launch script has shown it */
 export const FIRST_VIEW_SELECTOR = '.zv-fv'
 
-/** a picture the app has not got ready by then does not keep the first view over the app */
-const PICTURES_WAIT_MS = 600
+/** past this, the first view goes even if the app has not drawn its pictures yet */
+export const FIRST_VIEW_WAIT_MS = 1500
+/** how often the app's screen is looked at for its copies of the first view's pictures */
+const LOOK_MS = 50
 
 /**
- * Removes the first view once the app's own copies of its pictures are ready to paint, and a frame
- * has shown them; at once if the user touches the page first.
+ * Removes the first view once the app shows each of its pictures itself, ready to paint (a launch
+ * with a session asks the server for them first), and a frame has shown them; at once if the user
+ * touches the page.
  */
-export function leaveFirstView(doc: Document, app: Element | null): Promise<void> {
+export function leaveFirstView(
+  doc: Document,
+  app: Element | null,
+  waitMs = FIRST_VIEW_WAIT_MS,
+): Promise<void> {
   const view = doc.querySelector(FIRST_VIEW_SELECTOR)
   if (!view) return Promise.resolve()
-  const drawn = new Set([...view.querySelectorAll('img')].map((img) => img.src))
-  const own = [...(app?.querySelectorAll('img') ?? [])].filter((img) => drawn.has(img.src))
+  const wanted = [...view.querySelectorAll('img')].map((img) => img.src)
+  const frame = (step: () => void) => (doc.defaultView?.requestAnimationFrame ?? setTimeout)(step)
   return new Promise<void>((resolve) => {
+    let gone = false
     const leave = () => {
+      if (gone) return
+      gone = true
+      clearInterval(looking)
+      clearTimeout(limit)
       doc.removeEventListener('pointerdown', leave, true)
       view.remove()
       resolve()
     }
+    const look = () => {
+      const own = [...(app?.querySelectorAll('img') ?? [])]
+      const found = wanted.map((src) => own.find((img) => img.src === src))
+      if (found.some((img) => !img)) return
+      clearInterval(looking)
+      void Promise.all(found.map((img) => img!.decode().catch(() => undefined))).then(() =>
+        frame(() => frame(leave)),
+      )
+    }
+    const looking = setInterval(look, LOOK_MS)
+    const limit = setTimeout(leave, waitMs)
     doc.addEventListener('pointerdown', leave, true)
-    const frame = doc.defaultView?.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16))
-    void Promise.race([
-      Promise.all(own.map((img) => img.decode().catch(() => undefined))),
-      new Promise((done) => setTimeout(done, PICTURES_WAIT_MS)),
-    ]).then(() => frame(() => frame(leave)))
+    look()
   })
 }
