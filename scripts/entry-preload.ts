@@ -32,12 +32,6 @@ interface LaunchNames {
 // (Inlined as its own text: only what is written here may be used.)
 function launch(names: LaunchNames): void {
   const screen = location.hash.replace(/^#\/*/, '').split('?')[0] || names.entryPath
-  const templates = document.getElementsByTagName('template')
-  for (let i = 0; i < templates.length; i++) {
-    const id =
-      templates[i].id === names.firstScreen ? names.entryPath : templates[i].getAttribute('data-screen')
-    if (id === screen) document.head.appendChild(templates[i].content.cloneNode(true))
-  }
   const home = screen === names.entryPath
   // another screen's launch fetches the code with the page; the home's once its first view is shown,
   // so that on a slow link the code's bytes do not share the link with what that view draws
@@ -50,6 +44,13 @@ function launch(names: LaunchNames): void {
     link.rel = 'modulepreload'
     link.href = names.entry
     add(link)
+  }
+  // (the code first: the screen's own parts wait for it)
+  const templates = document.getElementsByTagName('template')
+  for (let i = 0; i < templates.length; i++) {
+    const id =
+      templates[i].id === names.firstScreen ? names.entryPath : templates[i].getAttribute('data-screen')
+    if (id === screen) document.head.appendChild(templates[i].content.cloneNode(true))
   }
   const start = () => {
     const script = document.createElement('script')
@@ -112,18 +113,22 @@ export function preloadFirstScreen(screens: Record<string, string[]>, entryPath:
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
         const entry = chunks.find((chunk) => chunk.isEntry)
         const withEntry = new Set<string>()
-        const visit = (name: string, into: Set<string>) => {
+        const visit = (name: string, into: Set<string>, placed = false) => {
           const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || into.has(name) || withEntry.has(name)) return
+          if (!chunk || chunk.type !== 'chunk' || (into.has(name) && !placed) || withEntry.has(name)) return
           into.add(name)
           for (const dep of chunk.imports) visit(dep, into)
         }
         if (entry) visit(entry.fileName, withEntry)
         const links = (files: string[]) => {
-          const scripts = new Set<string>()
-          for (const chunk of chunks)
-            if (chunk.moduleIds.some((id) => files.some((file) => id.endsWith(file))))
-              visit(chunk.fileName, scripts)
+          // the screen's own code first (its loader waits for it before anything else), then what it
+          // imports: on a slow link only six requests run at once
+          const own = chunks
+            .filter((chunk) => chunk.moduleIds.some((id) => files.some((file) => id.endsWith(file))))
+            .map((chunk) => chunk.fileName)
+            .filter((name) => !withEntry.has(name))
+          const scripts = new Set(own)
+          for (const name of own) visit(name, scripts, true)
           const styles = new Set(
             [...scripts].flatMap((name) => {
               const chunk = bundle[name]
