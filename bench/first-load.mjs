@@ -203,7 +203,9 @@ async function main() {
     }
     // with the link applied, the order in which things arrive is what the phone waits through
     for (const m of medians.filter((m) => m.method === 'devtools')) {
-      console.log(`\nHow the first load of ${m.name} arrives, applied (LCP element: ${m.lcpElement ?? '?'})`)
+      console.log(
+        `\nHow the first load of ${m.name} arrives, applied (LCP element: ${m.lcpElement ?? 'no longer in the page'})`,
+      )
       for (const { url, kind, end } of m.arrivals)
         console.log(`  ${(end / 1000).toFixed(2).padStart(6)} s  ${kind.padEnd(10)} ${url}`)
     }

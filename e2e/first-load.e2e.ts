@@ -3,7 +3,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/features/accounts/seed.ts'
-import { openPhone, screenPath, signedInOnHome, startApp, visibleScreen, type RunningApp } from './harness'
+import {
+  openPhone,
+  screenPath,
+  signedInOnHome,
+  snapshot,
+  startApp,
+  visibleScreen,
+  type RunningApp,
+} from './harness'
 
 const UNUSED_PRELOAD = 'was preloaded using link preload but not used'
 
@@ -73,12 +81,61 @@ describe('the first load', () => {
       // its own code and sheets named by the page, no picture of the home's
       expect(await page.locator('head link[rel="modulepreload"]').count()).toBeGreaterThan(0)
       expect(await page.locator('head link[rel="preload"][as="image"]').count()).toBe(0)
+      expect(await page.locator('.zv-fv').count()).toBe(0)
       // the browser reports an unused preload a few seconds after the load
       await page.waitForTimeout(4000)
       expect(seen.warnings.filter((text) => text.includes(UNUSED_PRELOAD))).toEqual([])
       expect(errors).toEqual([])
     },
   )
+
+  it("draws the home's first view before the code runs, where the home draws it, and gives way to the home without a shift", async () => {
+    const { page, context, errors } = await openPhone(app, 'first-load-first-view')
+    const entry = (await (await fetch(app.url)).text()).match(/"entry":"([^"]+)"/)![1]
+    await context.addInitScript(() => {
+      const seen = window as unknown as { shifted: number }
+      seen.shifted = 0
+      new PerformanceObserver((list) => {
+        for (const shift of list.getEntries()) seen.shifted += (shift as unknown as { value: number }).value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const places = (parts: Record<string, string>) =>
+      Promise.all(Object.values(parts).map((selector) => page.locator(selector).first().boundingBox()))
+    const blocked = (url: URL) => url.pathname === entry
+    await page.route(blocked, (route) => route.abort())
+    await page.reload()
+    const view = page.locator('.zv-fv')
+    await view.locator('img').evaluate((img) => (img as HTMLImageElement).decode())
+    const drawn = await places({
+      search: '.zv-fv-search',
+      banner: '.zv-fv-banner',
+      dots: '.zv-fv-dots',
+      pause: '.zv-fv-pause',
+      notice: '.zv-fv-notice',
+      tabs: '.zv-fv-tabbar',
+    })
+    await snapshot(page, 'home-first-view')
+    // the code has not run: the app's own start picture is under it
+    expect(await page.locator('#app .zv-boot').count()).toBe(1)
+
+    await page.unroute(blocked)
+    await page.reload()
+    await expect.poll(() => view.count()).toBe(0)
+    const home = '.zv-layer:visible '
+    expect(
+      await places({
+        search: home + '.home-search__box',
+        banner: home + '.home-banner',
+        dots: home + '.van-swipe__indicators',
+        pause: home + '.kit-carousel__pause',
+        notice: home + '.home-notice',
+        tabs: '.zv-tabbar',
+      }),
+    ).toEqual(drawn)
+    await snapshot(page, 'home-after-first-view')
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
+    expect(errors).toEqual([])
+  })
 
   it("gives a signed-in launch the server's own answers, not the visitor's in the page", async () => {
     const { page } = await signedInOnHome(app, 'first-load-signed-in', DEMO_ACCOUNTS[0])

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { buildHost } from './index.ts'
 import {
   FIRST_ANSWERS_ID,
+  FIRST_BANNER_MARK,
   GIFT_PICTURE,
   HOME_FIRST_REQUESTS,
   answerKey,
@@ -22,7 +23,8 @@ setScryptCost(1024)
 const LAUNCH = `(function(){var t=document.getElementById('zv-first-screen')})()`
 const PAGE =
   '<!doctype html><html><head><template id="zv-first-screen"></template>' +
-  `<script>${LAUNCH}</script></head><body><div id="app"></div></body></html>`
+  `<script>${LAUNCH}</script></head><body><div id="app"></div>` +
+  `<template id="zv-first-view"><div class="zv-fv-top">${FIRST_BANNER_MARK}</div></template></body></html>`
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile'
 
 const dirs: string[] = []
@@ -46,6 +48,16 @@ function read(page: string) {
     answers: block ? (JSON.parse(block[1]) as Record<string, any>) : null,
     raw: block?.[1] ?? '',
     preloads: [...template.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&')),
+    view: page.match(/<template id="zv-first-view">(.*?)<\/template>/)?.[1] ?? '',
+  }
+}
+
+/** what the first view draws of the banner: its picture, its dots */
+function banner(view: string) {
+  return {
+    pictures: [...view.matchAll(/<img src="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&')),
+    empty: view.includes('zv-fv-empty'),
+    dots: view.match(/<div class="zv-fv-dots">(.*?)<\/div>/)?.[1].match(/<i/g)?.length ?? 0,
   }
 }
 
@@ -88,6 +100,12 @@ describe('the launch page with the stand-in', () => {
       '/mall/' + GIFT_PICTURE,
     ])
     expect(raw).not.toMatch(/</)
+    // the first view draws the banner the home shows first, the preloaded picture
+    expect(banner(read(res.body).view)).toEqual({
+      pictures: [preloads[0]],
+      empty: false,
+      dots: banners.data.list.length,
+    })
   })
 
   it('names the picture copy the device asks for, and is served at the base only', async () => {
@@ -151,5 +169,57 @@ describe('the launch page over answers that are not for everyone', () => {
     } finally {
       await host.close()
     }
+  })
+})
+
+describe("the first view's banner", () => {
+  let answer: () => unknown = () => ({ data: { list: [] } })
+  const routes: FastifyPluginAsync = async (app) => {
+    app.post('/applets/banner/query', async () => answer())
+  }
+  let host: FastifyInstance
+  beforeAll(async () => {
+    host = await buildHost({ target: { fastifyOptions: {}, plugin: routes }, distDir: distDir() })
+    return () => host.close()
+  })
+  const list =
+    (...photos: unknown[]) =>
+    () => ({ data: { list: photos.map((photo) => ({ photo })) } })
+
+  it.each([
+    { name: 'no banners', answer: list(), drawn: { pictures: [], empty: true, dots: 0 } },
+    {
+      name: 'one banner, without dots',
+      answer: list('abc'),
+      drawn: { pictures: ['/common/file/abc/download?type=ANDROID'], empty: false, dots: 0 },
+    },
+    {
+      name: 'three banners',
+      answer: list('abc', 'def', 'ghi'),
+      drawn: { pictures: ['/common/file/abc/download?type=ANDROID'], empty: false, dots: 3 },
+    },
+    { name: 'no list at all', answer: () => ({ data: null }), drawn: { pictures: [], empty: true, dots: 0 } },
+    {
+      name: 'a late answer',
+      answer: () => new Promise((resolve) => setTimeout(resolve, 1000, list('abc')())),
+      drawn: { pictures: [], empty: true, dots: 0 },
+    },
+  ])('with $name', async ({ answer: given, drawn }) => {
+    answer = given
+    expect(banner(read(await firstLoadPage(host, PAGE, '/', ANDROID)).view)).toEqual(drawn)
+  })
+
+  it.each([
+    ['markup', '"><script>alert(1)</script>'],
+    ['an attribute', 'x" onerror="alert(1)'],
+    ['another address', '../../../etc/passwd'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a number', 42],
+  ])('draws the empty place, and nothing of the answer, for a picture name that is %s', async (_, photo) => {
+    answer = list(photo, 'def')
+    const { view, preloads } = read(await firstLoadPage(host, PAGE, '/', ANDROID))
+    expect(banner(view)).toEqual({ pictures: [], empty: true, dots: 2 })
+    expect(view).not.toMatch(/script|onerror|etc|alert/)
+    expect(preloads).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ZevoraFailure } from '../../common/failure'
-import { acceptReportedFailures, launchQueryOf, waitForNetwork } from './boot'
+import { acceptReportedFailures, firstLoadDone, launchQueryOf, waitForNetwork } from './boot'
 
 function rejection(reason: unknown): Event {
   return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
@@ -89,5 +89,57 @@ describe('a launch without network', () => {
     net.back()
     expect(await settled(ready)).toBe(true)
     expect(view.offline).toBe(false)
+  })
+})
+
+describe('the end of the first load, which the service worker waits for', () => {
+  /** a page still loading, with pictures that have come or not, eager or left until they come near */
+  function page(pictures: { complete: boolean; loading?: string }[]) {
+    const win = Object.assign(new EventTarget(), {
+      document: { readyState: 'interactive', images: [] as (EventTarget & { complete: boolean })[] },
+    })
+    win.document.images = pictures.map((picture) => Object.assign(new EventTarget(), picture))
+    return win
+  }
+  const settled = (promise: Promise<void>) => {
+    let done = false
+    void promise.then(() => (done = true))
+    return () => done
+  }
+
+  it('comes after the load event and each eager picture still on its way, loaded or failed', async () => {
+    const win = page([
+      { complete: true },
+      { complete: false },
+      { complete: false },
+      { complete: false, loading: 'lazy' },
+    ])
+    const done = settled(firstLoadDone(win as unknown as Window))
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
+    await turn()
+    expect(done()).toBe(false)
+    win.dispatchEvent(new Event('load'))
+    await turn()
+    win.document.images[1].dispatchEvent(new Event('load'))
+    await turn()
+    expect(done()).toBe(false)
+    win.document.images[2].dispatchEvent(new Event('error'))
+    await turn()
+    expect(done()).toBe(true)
+  })
+
+  it('does not wait past its limit for a picture that never comes', async () => {
+    vi.useFakeTimers()
+    try {
+      const win = page([{ complete: false }])
+      win.document.readyState = 'complete'
+      const done = settled(firstLoadDone(win as unknown as Window))
+      await vi.advanceTimersByTimeAsync(9_000)
+      expect(done()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(done()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

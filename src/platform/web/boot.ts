@@ -1,5 +1,5 @@
 // Starts the app in the browser: the platform, the shell, the global failure handler and the launch.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, watch } from 'vue'
 import { isFailure } from '../../common/failure'
 import { APP_ORIGIN, REDUCED_MOTION } from '../origin'
 import { parseTarget } from '../target'
@@ -7,6 +7,7 @@ import type { Platform, Query } from '../types'
 import { createWebPlatform } from './index'
 import { statusBarHeight } from './device'
 import Shell from './Shell.vue'
+import { leaveFirstView } from './first-view'
 import './shell.css'
 
 export interface Launchable {
@@ -87,21 +88,33 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
   app.provide(APP_ORIGIN, window.location.origin)
   app.provide(REDUCED_MOTION, reducedMotion())
   app.mount('#app')
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // the worker's code stays out of the first load; without it the app only lacks its offline copy
-    const start = () =>
-      import('./pwa')
-        .then(({ startServiceWorker }) =>
-          startServiceWorker({
-            ui: platform.ui,
-            base: import.meta.env.BASE_URL,
-            reload: () => location.reload(),
-          }),
-        )
-        .catch(() => undefined)
-    if (document.readyState === 'complete') void start()
-    else window.addEventListener('load', () => void start(), { once: true })
+  // the worker's code and its precaching stay off the link until the first screen has what it asked
+  // for (or until the launch finds no network, where it waits)
+  let worker = false
+  const startWorker = () => {
+    if (worker || !import.meta.env.PROD || !('serviceWorker' in navigator)) return
+    worker = true
+    void firstLoadDone(window)
+      .then(() => import('./pwa'))
+      .then(({ startServiceWorker }) =>
+        startServiceWorker({
+          ui: platform.ui,
+          base: import.meta.env.BASE_URL,
+          reload: () => location.reload(),
+        }),
+      )
+      .catch(() => undefined)
   }
+  // the page's first view goes once the app has drawn its first screen, or says it has no network
+  const stop = watch(
+    () => !platform.nav.view.splash || platform.nav.view.offline,
+    (drawn) => {
+      if (!drawn) return
+      stop()
+      void leaveFirstView(document, document.getElementById('app'))
+      if (platform.nav.view.offline) startWorker()
+    },
+  )
   try {
     // the server entry left empty is the address that served the app: its origin and base path
     const zevora = build(platform, window.location.origin + import.meta.env.BASE_URL.replace(/\/+$/, ''))
@@ -113,5 +126,37 @@ export async function bootWebApp(build: (platform: Platform, served: string) => 
   } finally {
     // whatever happened, the start picture must not hide it
     platform.nav.hideSplash()
+    startWorker()
   }
+}
+
+/** how long the pictures of the first screen may keep the worker waiting */
+const FIRST_PICTURES_WAIT_MS = 10_000
+
+/**
+ * Settles once the page has loaded and the pictures the first screen asked for have come (or failed),
+ * at most FIRST_PICTURES_WAIT_MS after the launch. The app's code starts after the page's own load
+ * on some launches, so the page's load event alone does not say the first screen is whole.
+ */
+export function firstLoadDone(win: Window): Promise<void> {
+  const doc = win.document
+  const loaded =
+    doc.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((done) => win.addEventListener('load', () => done(), { once: true }))
+  return loaded.then(() => {
+    // (a picture left to load as it comes near is not the first screen's)
+    const pending = [...doc.images].filter((img) => !img.complete && img.loading !== 'lazy')
+    const arrived = pending.map(
+      (img) =>
+        new Promise<void>((done) => {
+          img.addEventListener('load', () => done(), { once: true })
+          img.addEventListener('error', () => done(), { once: true })
+        }),
+    )
+    return Promise.race([
+      Promise.all(arrived).then(() => undefined),
+      new Promise<void>((done) => setTimeout(done, FIRST_PICTURES_WAIT_MS)),
+    ])
+  })
 }
