@@ -83,11 +83,11 @@ export function contentSecurityPolicy(allowOrigins: string[] = [], scriptHashes:
 }
 
 /** what a forwarded answer gets when the server said nothing on it */
-const FORWARDED_DEFAULTS: Record<string, string> = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-}
+const FORWARDED_DEFAULTS: ReadonlyArray<readonly [name: string, value: string]> = [
+  ['content-security-policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['x-content-type-options', 'nosniff'],
+  ['referrer-policy', 'no-referrer'],
+]
 
 const RASTER = /\.(png|jpe?g|gif|webp|ico|bmp)$/i
 
@@ -178,8 +178,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       reply.header('referrer-policy', 'no-referrer')
       return done(null, payload)
     }
-    for (const name in FORWARDED_DEFAULTS)
-      if (!reply.hasHeader(name)) reply.header(name, FORWARDED_DEFAULTS[name])
+    for (const [name, value] of FORWARDED_DEFAULTS) if (!reply.hasHeader(name)) reply.header(name, value)
     giveSetCookiePair(reply, 'move')
     done(null, payload)
   })
