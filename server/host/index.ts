@@ -21,6 +21,7 @@ import { PROXY_HEADERS, fetchRelay } from './forward.ts'
 import { hostLogging, type LogSettings } from './log.ts'
 import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
 import { REFUSED_PATH_TEXT, canonicalPath, normaliseBase, splitTarget } from './paths.ts'
+import { endSelfRequests } from './self-request.ts'
 import { REQUEST_ID_HEADER, requestId } from '../lib/request-id.ts'
 
 export const FORWARDED_PREFIXES = ['/applets', '/common']
@@ -139,6 +140,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     },
   })
   if (logging) host.log = logging.log
+  host.addHook('onClose', () => endSelfRequests(host))
   const built = existsSync(join(distDir, 'index.html'))
   const launchPage = built ? readFileSync(join(distDir, 'index.html'), 'utf8') : ''
   const csp = contentSecurityPolicy(options.allowOrigins, inlineScriptHashes(launchPage))
