@@ -2,7 +2,7 @@
 // from a worker thread over loopback, so that they reach the routes as any browser's do. Made in this
 // thread (with inject, or with Node's HTTP client), they would hand the routes' and Node's HTTP code
 // a second kind of request and answer objects, and every later request would run slower, more general
-// versions of that code (about 5 % fewer requests a second, measured). Before it listens (tests),
+// versions of that code (a few per cent fewer requests a second, measured). Before it listens (tests),
 // inject it is.
 import { Worker } from 'node:worker_threads'
 import type { AddressInfo } from 'node:net'
