@@ -3,7 +3,7 @@
 //   and on the server alone, each with autocannon for a bounded time; through the host should give
 //   at least 0.9 of the server's requests per second. The host runs as `npm start` runs it, request
 //   log included (into a file, as when its output is not a terminal); the server alone is the stand-in
-//   with no log. Each in a process of its own, this one only loads them;
+//   as `npm run server` runs it, with no log. Each in a process of its own, this one only loads them;
 // - the bytes on the wire of the home's first load in Chromium (the page, its code, its pictures),
 //   fetched again with Accept-Encoding br, gzip: equal to the build's brotli copies (pictures as they are).
 // npx tsx bench/host.ts [seconds per route and side = 10]  (npm run bench host)
@@ -31,7 +31,8 @@ const distDir = process.env.ZEVORA_DIST || join(root, 'dist')
 // child: the server alone, no log; its address on stdout
 if (process.argv[2] === 'alone') {
   const dbPath = process.argv[3]
-  const app = await buildServer({ dbPath, filesDir: join(dbPath, '..', 'files') })
+  // as `npm run server` starts it (its probes and load shedding), its log off
+  const app = await buildServer({ dbPath, filesDir: join(dbPath, '..', 'files'), operations: {} })
   console.log(await app.listen({ host: '127.0.0.1', port: 0 }))
   process.on('SIGTERM', () => app.close().then(() => process.exit(0)))
 } else await main()

@@ -3,6 +3,7 @@
 // would make at launch is answered here, as a visitor's (no session), and written into the page.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { askSelf } from './self-request.ts'
 
 /** the id of the page's data block the client reads its first answers from */
 export const FIRST_ANSWERS_ID = 'zv-first-answers'
@@ -120,7 +121,7 @@ export async function firstLoadPage(
   const pictures: string[] = []
   let late = false
   const asked = requests.map(async (request) => {
-    const res = await host.inject({
+    const res = await askSelf(host, {
       method: request.method,
       url: base + request.path,
       headers: {

@@ -416,19 +416,22 @@ describe('request log', () => {
 
   it('writes one line per request, with no cookie or credential in it', async () => {
     const lines: string[] = []
-    const out = { write: (line: string) => lines.push(line) }
+    const out = { write: (bytes: Uint8Array) => lines.push(Buffer.from(bytes).toString('utf8')) }
     const { address } = await hostOver('embedded', { log: { out, pretty: false } })
     await send(address, '/applets/x?code=9&smsCode=654321', { 'x-zevora-cookie': 'ZSESSION=secret1' })
     await send(address, '/')
     await send(address, '/nowhere?password=hunter2')
+    // texts JSON must escape, in a line that is otherwise written as it comes
+    await send(address, '/nowhere?q="a\\b"')
     // the probes leave no line at the usual level
     await send(address, '/healthz')
     // the lines are written together a little later
-    for (let wait = 0; wait < 50 && lines.join('').split('\n').length < 5; wait++)
+    for (let wait = 0; wait < 100 && lines.join('').split('\n').length < 6; wait++)
       await new Promise((resolve) => setTimeout(resolve, 20))
     lines.splice(0, lines.length, ...lines.join('').split('\n').filter(Boolean))
     const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request')
-    expect(requests.map((r) => r.statusCode)).toEqual([200, 200, 404])
+    expect(requests.map((r) => r.statusCode)).toEqual([200, 200, 404, 404])
+    expect(requests[3].url).toBe('/nowhere?q="a\\b"')
     expect(lines).toHaveLength(requests.length + 1) // and the one that says where it listens
     const entry = requests[0]
     expect(entry).toMatchObject({ method: 'GET', statusCode: 200, msg: 'request' })

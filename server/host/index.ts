@@ -21,6 +21,7 @@ import { PROXY_HEADERS, fetchRelay } from './forward.ts'
 import { hostLogging, type LogSettings } from './log.ts'
 import { databaseAnswers, operationsPlugin, serverAnswers } from '../plugins/operations.ts'
 import { REFUSED_PATH_TEXT, canonicalPath, normaliseBase, splitTarget } from './paths.ts'
+import { endSelfRequests } from './self-request.ts'
 import { REQUEST_ID_HEADER, requestId } from '../lib/request-id.ts'
 
 export const FORWARDED_PREFIXES = ['/applets', '/common']
@@ -83,11 +84,11 @@ export function contentSecurityPolicy(allowOrigins: string[] = [], scriptHashes:
 }
 
 /** what a forwarded answer gets when the server said nothing on it */
-const FORWARDED_DEFAULTS: Record<string, string> = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-}
+const FORWARDED_DEFAULTS: ReadonlyArray<readonly [name: string, value: string]> = [
+  ['content-security-policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['x-content-type-options', 'nosniff'],
+  ['referrer-policy', 'no-referrer'],
+]
 
 const RASTER = /\.(png|jpe?g|gif|webp|ico|bmp)$/i
 
@@ -139,6 +140,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     },
   })
   if (logging) host.log = logging.log
+  host.addHook('onClose', () => endSelfRequests(host))
   const built = existsSync(join(distDir, 'index.html'))
   const launchPage = built ? readFileSync(join(distDir, 'index.html'), 'utf8') : ''
   const csp = contentSecurityPolicy(options.allowOrigins, inlineScriptHashes(launchPage))
@@ -178,8 +180,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
       reply.header('referrer-policy', 'no-referrer')
       return done(null, payload)
     }
-    for (const name in FORWARDED_DEFAULTS)
-      if (!reply.hasHeader(name)) reply.header(name, FORWARDED_DEFAULTS[name])
+    for (const [name, value] of FORWARDED_DEFAULTS) if (!reply.hasHeader(name)) reply.header(name, value)
     giveSetCookiePair(reply, 'move')
     done(null, payload)
   })

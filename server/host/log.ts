@@ -53,19 +53,60 @@ export function loggedUrl(url: string): string {
   return text ? `${path}?${text}` : path
 }
 
+export interface LogOut {
+  write(lines: Uint8Array<ArrayBuffer>): unknown
+}
+
 export interface LogSettings {
   /** pino level, default "info" */
   level?: string
   /** readable lines instead of JSON; default: when stdout is a terminal */
   pretty?: boolean
-  /** where lines go, default stdout */
-  out?: { write(text: string): unknown }
+  /** where lines go, default stdout: a piece of whole lines at a time, as UTF-8 bytes it may keep */
+  out?: LogOut
 }
 
 // held lines are written every FLUSH_MS, or at once when FLUSH_BYTES of them are held
 const FLUSH_MS = 20
 const FLUSH_BYTES = 256 * 1024
 const queues = new Set<LineQueue>()
+
+// texts a JSON line may carry as they are: printable ASCII but the quote and the backslash
+const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/
+// the fixed parts of a request's line, between its values
+const PIECES = {
+  time: Buffer.from('{"level":30,"time":'),
+  reqId: Buffer.from('"reqId":"'),
+  method: Buffer.from('","method":"'),
+  url: Buffer.from('","url":"'),
+  status: Buffer.from('","statusCode":'),
+  ms: Buffer.from(',"ms":'),
+  end: Buffer.from(',"msg":"request"}\n'),
+}
+// a line's bytes besides its three texts, at most (the process's part and numbers included)
+const LINE_ROOM = 512
+
+/** a whole number's decimal digits at `at`; where they end */
+function writeDigits(bytes: Buffer, at: number, value: number): number {
+  let n = Math.max(0, Math.floor(value))
+  let length = 1
+  for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) length++
+  for (let i = at + length - 1; i >= at; i--) {
+    bytes[i] = 48 + (n % 10)
+    n = Math.floor(n / 10)
+  }
+  return at + length
+}
+
+/** a number of tenths as JSON writes it ("12", "0.3"); where it ends */
+function writeTenths(bytes: Buffer, at: number, value: number): number {
+  const tenths = Math.round(value * 10)
+  at = writeDigits(bytes, at, Math.floor(tenths / 10))
+  if (tenths % 10 === 0) return at
+  bytes[at] = 46
+  bytes[at + 1] = 48 + (tenths % 10)
+  return at + 2
+}
 let exitHook = false
 
 /**
@@ -79,12 +120,16 @@ class LineQueue {
   private size = 0
   private scheduled = false
   private readonly process: string
+  private readonly processBytes: Buffer
+  private readonly plainProcess: boolean
 
   constructor(
-    private readonly out: { write(text: string): unknown },
+    private readonly out: LogOut,
     private readonly pretty: boolean,
   ) {
     this.process = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`
+    this.processBytes = Buffer.from(`,${this.process},`)
+    this.plainProcess = this.processBytes.length === this.process.length + 2
     if (!exitHook) {
       exitHook = true
       process.once('exit', () => {
@@ -100,18 +145,54 @@ class LineQueue {
 
   /** a request's line */
   request(reqId: string, method: string, url: string, statusCode: number, ms: number): void {
+    if (!this.pretty && this.plainProcess && PLAIN.test(reqId) && PLAIN.test(url) && PLAIN.test(method))
+      return this.requestBytes(reqId, method, url, statusCode, ms)
     this.write(
       `{"level":30,"time":${Date.now()},${this.process},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},"statusCode":${statusCode},"ms":${ms},"msg":"request"}\n`,
     )
+  }
+
+  /**
+   * The common line, written straight into the held bytes: its texts need no escaping (checked), so
+   * nothing is made on the way, not even the line's text
+   */
+  private requestBytes(reqId: string, method: string, url: string, statusCode: number, ms: number): void {
+    if (this.size + LINE_ROOM + reqId.length + method.length + url.length > FLUSH_BYTES) this.flush()
+    const held = this.held
+    let at = this.size
+    held.set(PIECES.time, at)
+    at = writeDigits(held, at + PIECES.time.length, Date.now())
+    held.set(this.processBytes, at)
+    at += this.processBytes.length
+    held.set(PIECES.reqId, at)
+    at += PIECES.reqId.length
+    at += held.write(reqId, at, 'latin1')
+    held.set(PIECES.method, at)
+    at += PIECES.method.length
+    at += held.write(method, at, 'latin1')
+    held.set(PIECES.url, at)
+    at += PIECES.url.length
+    at += held.write(url, at, 'latin1')
+    held.set(PIECES.status, at)
+    at = writeDigits(held, at + PIECES.status.length, statusCode)
+    held.set(PIECES.ms, at)
+    at = writeTenths(held, at + PIECES.ms.length, ms)
+    held.set(PIECES.end, at)
+    this.size = at + PIECES.end.length
+    this.schedule()
   }
 
   private hold(line: string): void {
     const bytes = Buffer.byteLength(line)
     if (this.size + bytes > FLUSH_BYTES) {
       this.flush()
-      if (bytes > FLUSH_BYTES) return void this.out.write(line)
+      if (bytes > FLUSH_BYTES) return void this.out.write(new TextEncoder().encode(line))
     }
     this.size += this.held.write(line, this.size)
+    this.schedule()
+  }
+
+  private schedule(): void {
     if (!this.scheduled) {
       this.scheduled = true
       queues.add(this)
@@ -123,9 +204,15 @@ class LineQueue {
     this.scheduled = false
     queues.delete(this)
     if (!this.size) return
-    const text = this.held.toString('utf8', 0, this.size)
+    this.out.write(this.take())
+  }
+
+  /** the held lines, in a buffer of their own (the destination may keep it, or move it) */
+  private take(): Uint8Array<ArrayBuffer> {
+    const lines = new Uint8Array(this.size)
+    lines.set(this.held.subarray(0, this.size))
     this.size = 0
-    this.out.write(text)
+    return lines
   }
 }
 
@@ -240,8 +327,8 @@ interface Destination {
 }
 
 function destination(settings: LogSettings): Destination {
-  const out = settings.out ?? process.stdout
   const pretty = settings.pretty ?? (process.stdout.isTTY === true && !settings.out)
+  const out = settings.out ?? process.stdout
   const level = settings.level ?? 'info'
   const queue = new LineQueue(out, pretty)
   return { queue, level, pino: { level, redact: { paths: REDACT, censor: CENSOR }, stream: queue } }

@@ -29,8 +29,8 @@ function folder(): string {
 function logSink() {
   const lines: Record<string, any>[] = []
   // the host writes its lines together, a little after the requests
-  const write = (text: string) => {
-    for (const line of text.split('\n')) if (line) lines.push(JSON.parse(line))
+  const write = (bytes: Uint8Array) => {
+    for (const line of Buffer.from(bytes).toString('utf8').split('\n')) if (line) lines.push(JSON.parse(line))
   }
   return { lines, out: { write } }
 }
