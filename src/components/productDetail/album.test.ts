@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Tapping a picture of a product's album opens the viewer on the whole album from that picture.
-import { expect, it } from 'vitest'
+import { afterAll, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createHarness, ok } from '../../../test/harness'
@@ -19,6 +19,10 @@ const product = {
   attrSpecs: [],
   skus: [],
 }
+// Vant measures the detail's bars again 100, 200 and 300 ms after they are drawn: the page must
+// still be there when it does
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
+
 const shared: [string, string, Partial<HttpResponse>][] = [
   ['GET', 'dist/getAll', ok([])],
   ['POST', 'prod/query', ok({ list: [], total: 0 })],
