@@ -21,6 +21,7 @@ const product = {
 }
 // Vant measures the detail's bars again 100, 200 and 300 ms after they are drawn: the page must
 // still be there when it does
+// eslint-disable-next-line no-restricted-globals -- Vant's own timers, not the app's
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const shared: [string, string, Partial<HttpResponse>][] = [
